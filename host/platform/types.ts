@@ -1,0 +1,144 @@
+// The desktop shell as the host's modules see it. Host modules receive these objects
+// injected; the real layer (Chromium driven over the DevTools pipe) and the in-memory
+// double both implement them.
+
+export type Unsubscribe = () => void;
+
+/** The frame that sent a request: its current address and its parent (null for a top frame). */
+export interface SenderFrame {
+  url(): string;
+  readonly parent: SenderFrame | null;
+}
+
+export interface WebContents {
+  readonly id: number;
+  /** The top frame of the window's page. */
+  readonly mainFrame: SenderFrame;
+  isDestroyed(): boolean;
+  /** A one-way host-to-page message; the bridge script hands its payload to the page's listeners. */
+  send(channel: string, payload?: unknown): void;
+}
+
+/** Answer to a page that refused to unload: let the close or reload go ahead, or keep the page. */
+export type UnloadDecision = 'leave' | 'stay';
+
+export type WindowEvents = {
+  /** A close the host started itself (quit, `close()`); `cancel()` keeps the window. */
+  'close-requested': (event: { cancel(): void }) => void;
+  closed: () => void;
+  /** The page refused to unload; the handler answers whether to leave anyway. */
+  'unload-refused': () => UnloadDecision;
+  unresponsive: () => void;
+  responsive: () => void;
+  'page-gone': (details: { reason: string }) => void;
+};
+
+export interface WindowOptions {
+  width: number;
+  height: number;
+  minWidth: number;
+  minHeight: number;
+  title: string;
+  iconPath?: string;
+  /** Extra switches the page's process receives (the bridge script reads them). */
+  pageArguments?: string[];
+}
+
+export interface AppWindow {
+  readonly id: number;
+  readonly webContents: WebContents;
+  loadURL(url: string): Promise<void>;
+  loadFile(path: string): Promise<void>;
+  /** Asks the page to unload; a page that refuses raises 'unload-refused'. */
+  close(): void;
+  /** Closes at once, without asking the page. */
+  destroy(): void;
+  isDestroyed(): boolean;
+  getSize(): [number, number];
+  getTitle(): string;
+  /** The window's content as PNG bytes; `scale` shrinks it keeping its proportions. */
+  capturePage(options?: { scale?: number }): Promise<Buffer>;
+  clearCache(): Promise<void>;
+  openDevTools(): void;
+  on<E extends keyof WindowEvents>(event: E, listener: WindowEvents[E]): Unsubscribe;
+}
+
+export type AppEvents = {
+  ready: () => void;
+  'window-all-closed': () => void;
+  'before-quit': () => void;
+  'will-quit': () => void;
+  activate: () => void;
+};
+
+export interface ShellApp {
+  readonly platform: NodeJS.Platform;
+  readonly isPackaged: boolean;
+  getVersion(): string;
+  /** The per-user application-data folder. */
+  getUserDataPath(): string;
+  on<E extends keyof AppEvents>(event: E, listener: AppEvents[E]): Unsubscribe;
+  whenReady(): Promise<void>;
+  quit(): void;
+  /** macOS only; absent elsewhere. */
+  dock?: { setIcon(path: string): void };
+}
+
+export type MessageBoxOptions = {
+  type: 'question' | 'warning' | 'info' | 'error';
+  buttons: string[];
+  defaultId: number;
+  cancelId: number;
+  title: string;
+  message: string;
+  detail?: string;
+  /** Plain buttons, never command links. */
+  noLink?: boolean;
+};
+
+/** Shows a message box modal to the window and answers the index of the chosen button. */
+export type ShowMessageBoxSync = (window: AppWindow | null, options: MessageBoxOptions) => number;
+
+/** A request handler: the sending frame, the sender's web contents and the payload. */
+export type RequestHandler = (
+  sender: { frame: SenderFrame | null; webContents: WebContents },
+  payload: unknown,
+) => unknown;
+
+export type MessageListener = (
+  sender: { frame: SenderFrame | null; webContents: WebContents },
+  payload: unknown,
+) => void;
+
+export interface Messaging {
+  /** A second handler for the same channel is an error. */
+  handle(channel: string, handler: RequestHandler): void;
+  removeHandler(channel: string): void;
+  /** One-way page-to-host messages. */
+  on(channel: string, listener: MessageListener): Unsubscribe;
+}
+
+export interface SecretStore {
+  isEncryptionAvailable(): boolean;
+  encryptString(text: string): Buffer;
+  decryptString(data: Buffer): string;
+  /** The Linux backend's name ("gnome_libsecret", "basic_text", ...); "unknown" elsewhere. */
+  getSelectedStorageBackend(): string;
+}
+
+export interface PowerMonitor {
+  on(event: 'resume', listener: () => void): Unsubscribe;
+}
+
+export interface Shell {
+  app: ShellApp;
+  messaging: Messaging;
+  createWindow(options: WindowOptions): AppWindow;
+  getAllWindows(): AppWindow[];
+  showMessageBoxSync: ShowMessageBoxSync;
+  /** Opens the address in the system browser; resolves once the system has taken it. */
+  openExternal(url: string): Promise<void>;
+  secretStore: SecretStore;
+  isOnline(): boolean;
+  powerMonitor: PowerMonitor;
+}
