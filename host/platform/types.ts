@@ -22,12 +22,20 @@ export interface WebContents {
 /** Answer to a page that refused to unload: let the close or reload go ahead, or keep the page. */
 export type UnloadDecision = 'leave' | 'stay';
 
+/**
+ * A page refused to unload. The refusal stands unless a listener calls `leave()`, which lets
+ * the refused close, quit or reload go ahead. The browser's own leave box is already gone.
+ */
+export interface UnloadRefusedEvent {
+  leave(): void;
+}
+
 export type WindowEvents = {
   /** A close the host started itself (quit, `close()`); `cancel()` keeps the window. */
   'close-requested': (event: { cancel(): void }) => void;
   closed: () => void;
-  /** The page refused to unload; the handler answers whether to leave anyway. */
-  'unload-refused': () => UnloadDecision;
+  /** The page refused to unload; calling `event.leave()` overrides the refusal. */
+  'unload-refused': (event: UnloadRefusedEvent) => void;
   unresponsive: () => void;
   responsive: () => void;
   'page-gone': (details: { reason: string }) => void;
@@ -54,11 +62,14 @@ export interface AppWindow {
   /** Closes at once, without asking the page. */
   destroy(): void;
   isDestroyed(): boolean;
+  /** The outer size of the window as last applied or measured. */
   getSize(): [number, number];
+  getMinimumSize(): [number, number];
   getTitle(): string;
   /** The window's content as PNG bytes; `scale` shrinks it keeping its proportions. */
   capturePage(options?: { scale?: number }): Promise<Buffer>;
   clearCache(): Promise<void>;
+  /** Developer tools open with the page when the shell was started for development. */
   openDevTools(): void;
   on<E extends keyof WindowEvents>(event: E, listener: WindowEvents[E]): Unsubscribe;
 }
@@ -142,3 +153,9 @@ export interface Shell {
   isOnline(): boolean;
   powerMonitor: PowerMonitor;
 }
+
+/**
+ * The `code` of an error thrown by a secret store when its keyring cannot be reached right
+ * now (locked, no session bus): the data may be perfectly fine and must be kept.
+ */
+export const SECRET_STORE_UNAVAILABLE = 'ERR_SECRET_STORE_UNAVAILABLE';
