@@ -26,7 +26,8 @@ export type ProjectSummary = {
 
 export type ProjectMeta = {
   name: string;
-  year: string;
+  /** The forecast year, or the empty text while none is given. */
+  year: string | number;
   unit: string;
   markingColor: MarkingColor;
 };
