@@ -1,0 +1,92 @@
+// "session.bin": the session, encrypted by the operating system's secret store, written
+// through a temporary file and one rename, readable only by its owner.
+import { open, readFile, rename, rm } from 'node:fs/promises';
+import type { SignedInUser } from '../../common/bridge';
+import { SECRET_STORE_UNAVAILABLE, type SecretStore } from '../platform/types';
+
+export type SessionRecord = {
+  refreshToken?: string;
+  user?: SignedInUser;
+  deviceId?: string;
+  lastEmail?: string;
+  reloginReason?: 'device_changed';
+};
+
+export type SessionStorage = {
+  isAvailable(): boolean;
+  load(): Promise<SessionRecord | null>;
+  save(record: SessionRecord): Promise<void>;
+  clear(): Promise<void>;
+};
+
+function isUsable(value: unknown): value is SessionRecord {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return false;
+  const record = value as Record<string, unknown>;
+  return typeof record.refreshToken === 'string' || typeof record.lastEmail === 'string';
+}
+
+const removeQuietly = (path: string) => rm(path, { force: true });
+
+export function createSessionFile({
+  secretStore,
+  filePath,
+  platform,
+}: {
+  secretStore: SecretStore;
+  filePath: string;
+  platform: NodeJS.Platform;
+}): SessionStorage {
+  const tmpPath = `${filePath}.tmp`;
+
+  function isAvailable(): boolean {
+    try {
+      if (!secretStore.isEncryptionAvailable()) return false;
+      return !(platform === 'linux' && secretStore.getSelectedStorageBackend() === 'basic_text');
+    } catch {
+      return false;
+    }
+  }
+
+  async function load(): Promise<SessionRecord | null> {
+    if (!isAvailable()) return null;
+    let bytes: Buffer;
+    try {
+      bytes = await readFile(filePath);
+    } catch {
+      return null;
+    }
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(secretStore.decryptString(bytes));
+    } catch (err) {
+      // A keyring that cannot be reached right now says nothing about the file: keep it
+      // for the next launch. Only a file that decrypts or parses wrongly is dropped.
+      if ((err as { code?: unknown })?.code === SECRET_STORE_UNAVAILABLE) return null;
+      await removeQuietly(filePath).catch(() => {});
+      return null;
+    }
+    return isUsable(parsed) ? parsed : null;
+  }
+
+  async function save(record: SessionRecord): Promise<void> {
+    if (!isAvailable()) return;
+    // The mode is only applied when a file is created, so a leftover would keep its own.
+    await removeQuietly(tmpPath);
+    const data = secretStore.encryptString(JSON.stringify(record));
+    const handle = await open(tmpPath, 'wx', 0o600);
+    try {
+      await handle.writeFile(data);
+      await handle.sync();
+    } finally {
+      await handle.close();
+    }
+    try {
+      await rename(tmpPath, filePath);
+    } catch (err) {
+      await removeQuietly(tmpPath).catch(() => {});
+      throw err;
+    }
+  }
+
+  return { isAvailable, load, save, clear: () => removeQuietly(filePath) };
+}
