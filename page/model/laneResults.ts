@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useMemo, useRef } from 'react';
 import { computeMovementLanes } from './laneFormula';
 import {
   isLegPart,
@@ -73,6 +73,59 @@ export function buildLaneResults(
   return { movs, maxVol, ptt, legLabels };
 }
 
+function sameLabelParts(a: LabelPart[], b: LabelPart[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every((part, i) => {
+      const other = b[i];
+      if (isLegPart(part)) {
+        return (
+          isLegPart(other) &&
+          part.legKey === other.legKey &&
+          part.name === other.name &&
+          part.placeholder === other.placeholder
+        );
+      }
+      return !isLegPart(other) && part.text === other.text;
+    })
+  );
+}
+
+function sameResult(a: MovementResult, b: MovementResult): boolean {
+  return (
+    a.id === b.id &&
+    a.turn === b.turn &&
+    Object.is(a.vol, b.vol) &&
+    a.legKey === b.legKey &&
+    a.destLegKey === b.destLegKey &&
+    a.idx === b.idx &&
+    Object.is(a.hourly, b.hourly) &&
+    Object.is(a.lanesReq, b.lanesReq) &&
+    a.designLanes === b.designLanes &&
+    a.label === b.label &&
+    a.arrowRotate === b.arrowRotate &&
+    sameLabelParts(a.labelParts, b.labelParts)
+  );
+}
+
+/** Keeps the previous object of every movement whose result did not change. */
+export function reuseUnchanged(
+  previous: readonly MovementResult[],
+  next: LaneResults,
+): LaneResults {
+  const before = new Map(previous.map((m) => [m.id, m]));
+  let reused = false;
+  const movs = next.movs.map((m) => {
+    const old = before.get(m.id);
+    if (old && sameResult(old, m)) {
+      reused = true;
+      return old;
+    }
+    return m;
+  });
+  return reused ? { ...next, movs } : next;
+}
+
 /**
  * Every keystroke in a volume field re-renders the model and calculation pages, so the
  * results are rebuilt only when the legs, a coefficient value or a geometry table changes.
@@ -84,13 +137,21 @@ export function useLaneResults(
 ): LaneResults {
   const { pmax, pttRatio, z, peakFactor } = coefficients;
   const { exitMap, arrowDeg, defaultLegLabels, movementLabelParts } = geometry;
+  // Unchanged movements keep their result object, so memoised rows and chips skip them.
+  const previous = useRef<readonly MovementResult[]>([]);
   return useMemo(
-    () =>
-      buildLaneResults(
-        legs,
-        { pmax, pttRatio, z, peakFactor },
-        { ...geometry, exitMap, arrowDeg, defaultLegLabels, movementLabelParts },
-      ),
+    () => {
+      const results = reuseUnchanged(
+        previous.current,
+        buildLaneResults(
+          legs,
+          { pmax, pttRatio, z, peakFactor },
+          { ...geometry, exitMap, arrowDeg, defaultLegLabels, movementLabelParts },
+        ),
+      );
+      previous.current = results.movs;
+      return results;
+    },
     // The geometry object itself may be rebuilt by a caller; only its tables matter.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [legs, pmax, pttRatio, z, peakFactor, exitMap, arrowDeg, defaultLegLabels, movementLabelParts],
