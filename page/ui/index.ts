@@ -15,3 +15,24 @@ export { Badge, type BadgeProps } from './Badge';
 export { Button, type ButtonProps, type ButtonSize, type ButtonVariant } from './Button';
 export { TextField, type TextFieldProps } from './TextField';
 export { Notice, type NoticeProps } from './Notice';
+export { TextArea, type TextAreaProps } from './TextArea';
+export { SelectField, type SelectFieldProps, type SelectOption } from './SelectField';
+export { Toast, ToastRegion, TOAST_DURATION_MS, type ToastProps } from './Toast';
+export {
+  Stepper,
+  stepStates,
+  type StepperProps,
+  type StepperStep,
+  type StepState,
+} from './Stepper';
+export { DIALOG_STACK, FOCUSABLE_SELECTOR, focusableElements } from './dialogStack';
+export { Modal, type ModalProps } from './Modal';
+export { ActionModal, type ActionModalProps, type ModalAction } from './ActionModal';
+export { rowSpansFor } from './rowSpans';
+export {
+  DataTable,
+  type DataTableColumn,
+  type DataTableProps,
+  type DataTableRow,
+} from './DataTable';
+export { InfoTooltip, type InfoTooltipProps } from './InfoTooltip';
