@@ -77,8 +77,6 @@ export function DataTable<Row extends DataTableRow>({
           {rows.map((row, rowIndex) => (
             <tr
               key={row.id}
-                selectedRowId !== undefined && row.id === selectedRowId ? true : undefined
-              }
               onClick={onRowClick ? () => onRowClick(row) : undefined}
               style={{
                 background:
