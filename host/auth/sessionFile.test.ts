@@ -10,29 +10,10 @@ import {
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createKeyringSecretStore, type KeyringEntry } from '../platform/secretStore';
+import { createKeyringSecretStore } from '../platform/secretStore';
 import { SECRET_STORE_UNAVAILABLE } from '../platform/types';
 import { createSessionFile } from './sessionFile';
-
-/** An in-memory keyring entry that can be locked, as a keyring can be between launches. */
-function fakeKeyring() {
-  const values = new Map<string, string>();
-  const keyring = {
-    locked: false,
-    open(service: string, account: string): KeyringEntry {
-      const id = `${service}/${account}`;
-      return {
-        getPassword: () => (keyring.locked ? null : (values.get(id) ?? null)),
-        setPassword: (value) => {
-          if (keyring.locked) throw new Error('unlock prompt was dismissed');
-          values.set(id, value);
-        },
-      };
-    },
-    forget: () => values.clear(),
-  };
-  return keyring;
-}
+import { createFakeKeyring } from './standInFixture';
 
 const LIVE = {
   refreshToken: 'qrt_secret-refresh-token',
@@ -43,7 +24,7 @@ const LIVE = {
 describe('the session file', () => {
   let dir: string;
   let file: string;
-  let keyring: ReturnType<typeof fakeKeyring>;
+  let keyring: ReturnType<typeof createFakeKeyring>;
   const sessionFile = () =>
     createSessionFile({
       secretStore: createKeyringSecretStore({ openEntry: keyring.open, platform: 'linux' }),
@@ -54,7 +35,7 @@ describe('the session file', () => {
   beforeEach(() => {
     dir = mkdtempSync(join(tmpdir(), 'qvs-session-'));
     file = join(dir, 'session.bin');
-    keyring = fakeKeyring();
+    keyring = createFakeKeyring();
   });
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
 

@@ -107,3 +107,23 @@ export async function deadApiUrl(): Promise<string> {
   await standIn.dispose();
   return standIn.apiUrl;
 }
+
+/** An in-memory keyring entry that can be locked, as a keyring can be between launches. */
+export function createFakeKeyring() {
+  const values = new Map<string, string>();
+  const keyring = {
+    locked: false,
+    open(service: string, account: string) {
+      const id = `${service}/${account}`;
+      return {
+        getPassword: () => (keyring.locked ? null : (values.get(id) ?? null)),
+        setPassword: (value: string) => {
+          if (keyring.locked) throw new Error('unlock prompt was dismissed');
+          values.set(id, value);
+        },
+      };
+    },
+    forget: () => values.clear(),
+  };
+  return keyring;
+}

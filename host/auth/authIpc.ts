@@ -1,0 +1,92 @@
+// The bridge group `auth`: the real handlers over a running store, and the handlers that
+// answer while sign-in could not start. Every request passes the sender guard first.
+import { CHANNELS, type AuthState } from '../../common/bridge';
+import type { Messaging, Unsubscribe } from '../platform/types';
+import type { AuthStore } from './authStore';
+import { guard, type SenderTest } from './channelGuard';
+
+export const UNAVAILABLE_STATE: Readonly<AuthState> = Object.freeze({
+  status: 'unavailable',
+  user: null,
+  canPersistSession: false,
+});
+
+export const AUTH_HANDLER_CHANNELS = [
+  CHANNELS.authGetState,
+  CHANNELS.authLogin,
+  CHANNELS.authLogout,
+  CHANNELS.authRetry,
+] as const;
+
+export const MAX_EMAIL_LENGTH = 254;
+export const MAX_PASSWORD_LENGTH = 256;
+
+export type Broadcast = (channel: string, payload: unknown) => void;
+
+export const isText = (value: unknown, max: number): value is string =>
+  typeof value === 'string' && value.length > 0 && value.length <= max;
+
+const field = (payload: unknown, name: string): unknown =>
+  payload && typeof payload === 'object' ? (payload as Record<string, unknown>)[name] : undefined;
+
+export function registerAuthIpc({
+  messaging,
+  store,
+  isTrustedSender,
+  broadcast,
+}: {
+  messaging: Messaging;
+  store: AuthStore;
+  isTrustedSender: SenderTest;
+  broadcast: Broadcast;
+}): Unsubscribe {
+  const guarded = guard(isTrustedSender);
+  messaging.handle(
+    CHANNELS.authGetState,
+    guarded(() => store.getState()),
+  );
+  messaging.handle(
+    CHANNELS.authLogin,
+    guarded((payload) => {
+      // Passed on exactly as typed: the server decides what an e-mail address matches.
+      const email = field(payload, 'email');
+      const password = field(payload, 'password');
+      if (!isText(email, MAX_EMAIL_LENGTH) || !isText(password, MAX_PASSWORD_LENGTH)) {
+        return { ok: false, code: 'validation_failed' };
+      }
+      return store.login({ email, password });
+    }),
+  );
+  messaging.handle(
+    CHANNELS.authLogout,
+    guarded((payload) => store.logout({ all: field(payload, 'all') === true })),
+  );
+  messaging.handle(
+    CHANNELS.authRetry,
+    guarded(() => store.retry()),
+  );
+  return store.subscribe((state) => broadcast(CHANNELS.authStateChanged, state));
+}
+
+export function registerUnavailableAuthIpc({
+  messaging,
+  isTrustedSender,
+  onRetry = async () => ({ ...UNAVAILABLE_STATE }),
+}: {
+  messaging: Messaging;
+  isTrustedSender: SenderTest;
+  onRetry?: () => Promise<AuthState>;
+}): void {
+  const guarded = guard(isTrustedSender);
+  const unavailable = () => ({ ok: false, code: 'auth_unavailable' });
+  messaging.handle(
+    CHANNELS.authGetState,
+    guarded(() => ({ ...UNAVAILABLE_STATE })),
+  );
+  messaging.handle(CHANNELS.authLogin, guarded(unavailable));
+  messaging.handle(CHANNELS.authLogout, guarded(unavailable));
+  messaging.handle(
+    CHANNELS.authRetry,
+    guarded(() => onRetry()),
+  );
+}
