@@ -1,0 +1,178 @@
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import type { HostBridge, StoredProject } from '../../common/bridge';
+import { buildSaveInput, createBridgeProjectClient } from './bridgeProjectClient';
+import { makeProjectDocument } from './projectDocument';
+import { ProjectStoreError } from './ProjectStoreError';
+import { registerFixtureLaneTypes } from './testFixtures';
+
+beforeAll(registerFixtureLaneTypes);
+
+type Projects = Record<string, (...args: unknown[]) => Promise<unknown>>;
+
+function clientOver(projects: Partial<Projects> | undefined) {
+  const bridge = { platform: 'linux', projects } as unknown as HostBridge;
+  return createBridgeProjectClient(() => bridge);
+}
+
+async function codeOf(promise: Promise<unknown>): Promise<string> {
+  try {
+    await promise;
+  } catch (error) {
+    expect(error).toBeInstanceOf(ProjectStoreError);
+    return (error as ProjectStoreError).code;
+  }
+  throw new Error('expected a failure');
+}
+
+const STORE_CODES = [
+  'invalid_id',
+  'corrupt',
+  'newer_schema',
+  'stale_revision',
+  'too_large',
+  'disk_full',
+  'not_signed_in',
+  'storage_error',
+];
+
+const doc = makeProjectDocument('0f3c2d3e-8a0b-4c4d-9e5f-6a7b8c9d0e1f', 'four-way', {
+  name: 'Nút A',
+  year: 2030,
+  revision: 2,
+});
+
+type Op = [string, (c: ReturnType<typeof clientOver>) => Promise<unknown>];
+const OPERATIONS: Op[] = [
+  ['list', (c) => c.list('intersection-modeling')],
+  ['get', (c) => c.get(doc.id)],
+  ['save', (c) => c.save(doc)],
+  ['remove', (c) => c.remove(doc.id)],
+];
+
+describe('BridgeProjectClient failures', () => {
+  it.each(OPERATIONS)('%s passes every store code on as ProjectStoreError', async (op, call) => {
+    for (const code of STORE_CODES) {
+      const client = clientOver({ [op]: async () => ({ ok: false, code }) });
+      expect(await codeOf(call(client))).toBe(code);
+    }
+  });
+
+  it.each(OPERATIONS)('%s: a refused or broken call is storage_error', async (op, call) => {
+    const cases: (Partial<Projects> | undefined)[] = [
+      { [op]: () => Promise.reject(new Error('untrusted IPC sender')) },
+      {
+        [op]: () => {
+          throw new Error('handler crashed');
+        },
+      },
+      { [op]: async () => undefined },
+      { [op]: async () => ({ ok: false }) },
+      { [op]: async () => ({ ok: 'yes' }) },
+      {},
+      undefined,
+    ];
+    for (const projects of cases)
+      expect(await codeOf(call(clientOver(projects)))).toBe('storage_error');
+  });
+
+  it('answers none for not_found on get, and raises it elsewhere', async () => {
+    const notFound = async () => ({ ok: false, code: 'not_found' });
+    const client = clientOver({ get: notFound, remove: notFound });
+    expect(await client.get('x')).toBeNull();
+    expect(await codeOf(client.remove('x'))).toBe('not_found');
+  });
+});
+
+describe('BridgeProjectClient answers', () => {
+  it('lists the host rows as they come', async () => {
+    const rows = [
+      { id: 'b', feature: 'intersection-modeling', intersectionType: 'four-way', name: 'B' },
+      { id: 'a', feature: 'intersection-modeling', intersectionType: 'three-way', name: 'A' },
+    ];
+    const list = vi.fn(async () => ({ ok: true, projects: rows }));
+    expect(await clientOver({ list }).list('intersection-modeling')).toEqual(rows);
+    expect(list).toHaveBeenCalledWith('intersection-modeling');
+  });
+
+  it('turns a stored project into a document, with its figure', async () => {
+    const project: StoredProject = {
+      schemaVersion: 1,
+      id: 's',
+      feature: 'route-calculation',
+      intersectionType: 'route-calculation',
+      name: 'Khảo sát',
+      year: '',
+      unit: 'PCU/ngày đêm',
+      markingColor: 'white-solid',
+      createdAt: '2025-01-01T00:00:00.000Z',
+      updatedAt: '2025-01-02T00:00:00.000Z',
+      revision: 3,
+      appVersion: '0.1.0',
+      data: { days: [], figure1: { file: 'figure1.webp', mimeType: 'image/webp' } },
+    };
+    const url = 'data:image/webp;base64,UklGRg==';
+    const got = await clientOver({
+      get: async () => ({ ok: true, project, figure1DataUrl: url }),
+    }).get('s');
+    expect(got).toMatchObject({ id: 's', revision: 3, name: 'Khảo sát' });
+    expect(got?.figure1).toEqual({ dataUrl: url, name: 'figure1.webp' });
+  });
+
+  it('raises corrupt for a stored lane model without legs', async () => {
+    const project = { schemaVersion: 1, id: 'p', intersectionType: 'four-way', data: {} };
+    const client = clientOver({ get: async () => ({ ok: true, project, figure1DataUrl: null }) });
+    expect(await codeOf(client.get('p'))).toBe('corrupt');
+  });
+
+  it('sends the save input in its member order and answers revision and time', async () => {
+    const save = vi.fn(async (..._args: unknown[]) => ({
+      ok: true,
+      revision: 3,
+      updatedAt: '2025-05-05T00:00:00.000Z',
+    }));
+    const answer = await clientOver({ save }).save(doc);
+    expect(answer).toEqual({ revision: 3, updatedAt: '2025-05-05T00:00:00.000Z' });
+    const input = save.mock.calls[0][0] as Record<string, unknown>;
+    expect(Object.keys(input)).toEqual([
+      'id',
+      'feature',
+      'intersectionType',
+      'meta',
+      'schemaVersion',
+      'data',
+      'baseRevision',
+    ]);
+    expect(input.meta).toEqual({
+      name: 'Nút A',
+      year: 2030,
+      unit: 'PCU/ngày đêm',
+      markingColor: 'white-solid',
+    });
+    expect(Object.keys(input.meta as object)).toEqual(['name', 'year', 'unit', 'markingColor']);
+    expect(input.baseRevision).toBe(2);
+  });
+
+  it('puts a survey figure before the base revision, null when there is none', () => {
+    const survey = makeProjectDocument('s', 'route-calculation');
+    const input = buildSaveInput(survey);
+    expect(Object.keys(input)).toEqual([
+      'id',
+      'feature',
+      'intersectionType',
+      'meta',
+      'schemaVersion',
+      'data',
+      'figure1',
+      'baseRevision',
+    ]);
+    expect(input.figure1).toBeNull();
+    expect(input.baseRevision).toBe(0);
+  });
+
+  it('is available only with a projects group that can save', () => {
+    expect(clientOver({ save: async () => ({ ok: true }) }).isAvailable()).toBe(true);
+    expect(clientOver({ list: async () => ({ ok: true }) }).isAvailable()).toBe(false);
+    expect(clientOver(undefined).isAvailable()).toBe(false);
+    expect(createBridgeProjectClient(() => undefined).isAvailable()).toBe(false);
+  });
+});

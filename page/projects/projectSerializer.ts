@@ -1,0 +1,128 @@
+import type { IntersectionType } from '../../common/bridge';
+import {
+  DEFAULT_MARKING_COLOR,
+  DEFAULT_UNIT,
+  FEATURE_BY_TYPE,
+  PROJECT_SCHEMA_VERSION,
+} from './constants';
+import type { ProjectDocument, ProjectFigure } from './projectDocument';
+import { PROJECT_TYPES, hasLaneModel, isKnownProjectType, type ProjectLegs } from './projectTypes';
+import { ProjectStoreError } from './ProjectStoreError';
+
+export type SerializedProject = {
+  schemaVersion: number;
+  data: Record<string, unknown>;
+  /** Only for surveys: the figure to store, or null to remove any stored one. */
+  figure1?: string | null;
+};
+
+type StoredRecord = Record<string, unknown>;
+
+/** One step per source version: the step of version n turns a record of n into one of n + 1. */
+export const PROJECT_MIGRATIONS: Readonly<Record<number, (record: StoredRecord) => StoredRecord>> =
+  Object.freeze({});
+
+export function serializeProject(doc: ProjectDocument): SerializedProject {
+  if (doc.intersectionType === 'route-calculation') {
+    const figure = doc.figure1 ?? null;
+    return {
+      schemaVersion: PROJECT_SCHEMA_VERSION,
+      data: {
+        days: doc.days ?? [],
+        pcuValues: doc.pcuValues ?? {},
+        growthRate: doc.growthRate ?? null,
+        projectionYears: doc.projectionYears ?? [],
+        reportFields: doc.reportFields ?? {},
+        touchedDerived: doc.touchedDerived ? [...doc.touchedDerived] : [],
+        figure1Name: figure ? figure.name : null,
+      },
+      // Always present for a survey, so the store either keeps this figure or removes the old.
+      figure1: figure ? figure.dataUrl : null,
+    };
+  }
+  // No figure1 member at all: the store then leaves any figure files alone.
+  return {
+    schemaVersion: PROJECT_SCHEMA_VERSION,
+    data: { legs: doc.legs, coefficients: doc.coefficients },
+  };
+}
+
+export function migrateProject<R extends StoredRecord>(record: R): R {
+  let current: StoredRecord = record;
+  const version = () => current.schemaVersion;
+  if (typeof version() !== 'number') return record;
+  if ((version() as number) > PROJECT_SCHEMA_VERSION) throw new ProjectStoreError('newer_schema');
+  while ((version() as number) < PROJECT_SCHEMA_VERSION) {
+    const from = version() as number;
+    const step = Object.hasOwn(PROJECT_MIGRATIONS, from) ? PROJECT_MIGRATIONS[from] : undefined;
+    if (!step) throw new ProjectStoreError('corrupt');
+    current = { ...step(current), schemaVersion: from + 1 };
+  }
+  return current as R;
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function figureName(data: Record<string, unknown>): string {
+  if (typeof data.figure1Name === 'string' && data.figure1Name) return data.figure1Name;
+  const pointer = data.figure1;
+  if (isPlainObject(pointer) && typeof pointer.file === 'string' && pointer.file) {
+    return pointer.file;
+  }
+  return 'figure1';
+}
+
+export function deserializeProject(
+  stored: unknown,
+  figureDataUrl: string | null = null,
+): ProjectDocument {
+  if (!isPlainObject(stored)) throw new ProjectStoreError('corrupt');
+  const record = migrateProject(stored);
+  const type = record.intersectionType;
+  const data = record.data;
+  if (!isKnownProjectType(type) || !isPlainObject(data)) throw new ProjectStoreError('corrupt');
+
+  const doc: ProjectDocument = {
+    id: record.id as string,
+    feature: FEATURE_BY_TYPE[type as IntersectionType],
+    intersectionType: type,
+    name: (record.name as string) || '',
+    year: (record.year as '' | number) ?? '',
+    unit: (record.unit as string) || DEFAULT_UNIT,
+    markingColor: (record.markingColor as string) || DEFAULT_MARKING_COLOR,
+    revision: (record.revision as number) || 0,
+    createdAt: record.createdAt as string,
+    updatedAt: record.updatedAt as string,
+    legs: {},
+    legTotals: {},
+  };
+
+  if (type === 'route-calculation') {
+    for (const key of ['days', 'pcuValues', 'growthRate', 'projectionYears', 'reportFields']) {
+      if (key in data) (doc as Record<string, unknown>)[key] = data[key];
+    }
+    doc.touchedDerived = new Set(Array.isArray(data.touchedDerived) ? data.touchedDerived : []);
+    const figure: ProjectFigure | null = figureDataUrl
+      ? { dataUrl: figureDataUrl, name: figureName(data) }
+      : null;
+    doc.figure1 = figure;
+    return doc;
+  }
+
+  // Without legs there is nothing to model; a record like that was damaged outside the app.
+  if (!hasLaneModel(type) || !isPlainObject(data.legs)) throw new ProjectStoreError('corrupt');
+  const entry = PROJECT_TYPES[type];
+  const legs = data.legs as ProjectLegs;
+  doc.legs = legs;
+  try {
+    doc.legTotals = entry.legTotals(legs);
+  } catch (cause) {
+    throw new ProjectStoreError('corrupt', { cause });
+  }
+  const coefficients = data.coefficients ?? entry.defaultCoefficients;
+  if (coefficients !== undefined)
+    doc.coefficients = coefficients as ProjectDocument['coefficients'];
+  return doc;
+}
