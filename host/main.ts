@@ -1,2 +1,30 @@
+// The host's entry: the real shell and the real parts, handed to the start-up.
+import { dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { hostPaths } from './hostPaths';
+import { createChromiumShell } from './platform/chromiumShell';
+import { startHost } from './startup';
+
 declare const __QVS_PACKAGED__: boolean;
-console.log('Quorvantis host', __QVS_PACKAGED__ ? 'packaged' : 'development');
+declare const __QVS_VERSION__: string;
+
+const paths = hostPaths(dirname(fileURLToPath(import.meta.url)));
+
+const shell = createChromiumShell({
+  isPackaged: __QVS_PACKAGED__,
+  version: __QVS_VERSION__,
+  bridgeScriptFile: paths.bridgeScriptFile,
+  devTools: !__QVS_PACKAGED__,
+});
+
+const host = startHost({
+  shell,
+  paths,
+  // Each part plugs in here as it lands: initSentry, setupAuth, setupProjects,
+  // setupErrorReporting.
+});
+
+host.ready.catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

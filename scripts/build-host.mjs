@@ -1,11 +1,15 @@
-// Builds the host into out/: the host's entry (Node) and the bridge script that the shell
-// injects into the page before its own scripts. The packaged flag is fixed here.
+// Builds the host into out/: the host's entry (Node), the bridge script that the shell
+// injects into the page before its own scripts, and the icon. The packaged flag, the
+// version and the web site's host are fixed here.
 import { build } from 'esbuild';
-import { copyFileSync, existsSync, mkdirSync } from 'node:fs';
+import { copyFileSync, mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { root } from './ensure.mjs';
 
 const packaged = process.env.QVS_BUILD_UNPACKAGED !== '1';
+const { version } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
+// The product's web site; links to any other host are refused.
+const externalHost = process.env.QUORVANTIS_EXTERNAL_HOST ?? 'quorvantis.example';
 const outDir = join(root, 'out');
 mkdirSync(outDir, { recursive: true });
 
@@ -18,22 +22,22 @@ await build({
   target: 'node20',
   packages: 'external',
   sourcemap: true,
-  define: { __QVS_PACKAGED__: JSON.stringify(packaged) },
+  define: {
+    __QVS_PACKAGED__: JSON.stringify(packaged),
+    __QVS_VERSION__: JSON.stringify(version),
+    __QVS_EXTERNAL_HOST__: JSON.stringify(externalHost),
+  },
   logLevel: 'warning',
 });
 
-const bridgeEntry = join(root, 'host/bridgeScript.ts');
-if (existsSync(bridgeEntry)) {
-  await build({
-    entryPoints: [bridgeEntry],
-    outfile: join(outDir, 'bridge.js'),
-    bundle: true,
-    platform: 'browser',
-    format: 'iife',
-    target: 'es2022',
-    logLevel: 'warning',
-  });
-}
+await build({
+  entryPoints: [join(root, 'host/bridgeScript.ts')],
+  outfile: join(outDir, 'bridge.js'),
+  bundle: true,
+  platform: 'browser',
+  format: 'iife',
+  target: 'es2022',
+  logLevel: 'warning',
+});
 
-const icon = join(root, 'host/icon.png');
-if (existsSync(icon)) copyFileSync(icon, join(outDir, 'icon.png'));
+copyFileSync(join(root, 'host/icon.png'), join(outDir, 'icon.png'));

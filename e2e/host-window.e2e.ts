@@ -1,0 +1,106 @@
+// The real application on the built page: the main window, the bridge from the page's top
+// frame, and the sender test against embedded frames and pages the window navigated to.
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { HostBridge } from '../common/bridge';
+import { launchApp, type LaunchedApp } from './helpers/launchApp';
+
+declare global {
+  interface Window {
+    hostBridge?: HostBridge;
+  }
+}
+
+describe('main window and bridge', () => {
+  let app: LaunchedApp;
+  let server: Server;
+  let foreignUrl: string;
+
+  beforeAll(async () => {
+    server = createServer((_req, res) => res.end('<title>elsewhere</title>'));
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    foreignUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+    app = await launchApp();
+  });
+
+  afterAll(async () => {
+    await app?.close();
+    server?.close();
+  });
+
+  it('opens a 1280 × 800 window titled "Quorvantis" on the built page', async () => {
+    expect(app.window.getTitle()).toBe('Quorvantis');
+    expect(await app.page.title()).toBe('Quorvantis');
+    const size = await app.page.evaluate(() => [window.outerWidth, window.outerHeight]);
+    expect(size).toEqual([1280, 800]);
+    expect(new URL(app.page.url()).pathname).toMatch(/\/dist\/index\.html$/);
+  });
+
+  it('answers a request from the top frame and keeps the binding out of reach', async () => {
+    const result = await app.page.evaluate(async () => {
+      const bridge = window.hostBridge!;
+      return {
+        state: await bridge.auth!.getState(),
+        projects: await bridge.projects!.list('route-calculation'),
+        link: await bridge.openExternal('http://quorvantis.example/vi/register/'),
+        sentryEnabled: bridge.feedback!.sentryEnabled,
+        platform: bridge.platform,
+        binding: typeof (window as unknown as Record<string, unknown>).__qvsHost,
+        replaced: Reflect.set(window, 'hostBridge', {}),
+      };
+    });
+    // Sign-in and the project store are not wired in this run: their fixed failures answer.
+    expect(result.state).toEqual({ status: 'unavailable', user: null, canPersistSession: false });
+    expect(result.projects).toEqual({ ok: false, code: 'storage_error' });
+    expect(result.link).toEqual({ ok: false, code: 'url_not_allowed' });
+    expect(result.sentryEnabled).toBe(false);
+    expect(result.platform).toBe(process.platform);
+    expect(result.binding).toBe('undefined');
+    expect(result.replaced).toBe(false);
+  });
+
+  it('refuses a request from a frame embedded in the page', async () => {
+    await app.page.evaluate(() => {
+      const frame = document.createElement('iframe');
+      frame.src = `${location.href.split('#')[0]}#embedded`;
+      document.body.append(frame);
+    });
+    const child = await expect
+      .poll(() => app.page.frames().find((f) => f.parentFrame() && f.url().includes('#embedded')))
+      .toBeTruthy()
+      .then(() => app.page.frames().find((f) => f.url().includes('#embedded'))!);
+    await child.waitForLoadState('load');
+    const outcome = await child.evaluate(() =>
+      window.hostBridge!.auth!.getState().then(
+        () => 'answered',
+        (error: Error) => error.message,
+      ),
+    );
+    expect(outcome).toContain('untrusted IPC sender');
+  });
+
+  it('does not let the page navigate away from the application', async () => {
+    const before = app.page.url();
+    const refused = app.page.waitForEvent('requestfailed', (r) => r.url() === foreignUrl);
+    await app.page.evaluate((url) => {
+      location.href = url;
+    }, foreignUrl);
+    await refused;
+    // The refused navigation leaves the page in place and still talking to the host.
+    const state = await app.page.evaluate(() => window.hostBridge!.auth!.getState());
+    expect(state.status).toBe('unavailable');
+    expect(app.page.url()).toBe(before);
+  });
+
+  it('refuses requests from the top frame once it shows another origin', async () => {
+    await app.page.goto('data:text/html,<title>elsewhere</title>');
+    const outcome = await app.page.evaluate(() =>
+      window.hostBridge!.auth!.getState().then(
+        () => 'answered',
+        (error: Error) => error.message,
+      ),
+    );
+    expect(outcome).toContain('untrusted IPC sender');
+  });
+});
