@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
-import { act, renderHook } from '@testing-library/react';
+import { act, cleanup, renderHook } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { FOUR_WAY_GEOMETRY } from './geometry';
 import { useLaneResults } from './laneResults';
 import { FOUR_WAY_LEGS } from './legTables';
@@ -15,6 +15,8 @@ import {
   useMovementSelection,
 } from './modelHooks';
 import type { Coefficients, Legs } from './types';
+
+afterEach(cleanup);
 
 function useEverything() {
   const legs = useLegs();
@@ -99,6 +101,17 @@ describe('model hooks', () => {
     act(() => result.current.setCoefficient('z')(change('0.8')));
     expect(result.current.results).not.toBe(results);
     expect(result.current.results.movs[0].lanesReq).toBe(0);
+  });
+
+  it('a volume edit gives a new result only to the edited movement', () => {
+    const { result } = renderModel();
+    const before = result.current.results.movs;
+    act(() => result.current.updateVol('east', 1)(change('900')));
+    const after = result.current.results.movs;
+    expect(after.filter((m, i) => m !== before[i]).map((m) => m.id)).toEqual([5]);
+    act(() => result.current.updateLegName('east')(change('B')));
+    const renamed = result.current.results.movs;
+    expect(renamed.filter((m, i) => m !== after[i]).map((m) => m.id)).toEqual([3, 4, 5, 6, 9, 11]);
   });
 
   it('markSaved makes the given snapshot the saved one; later edits stay edited', () => {

@@ -1,0 +1,395 @@
+import {
+  memo,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
+import { FONT_SIZES, FONT_WEIGHTS, useTheme } from '../../ui';
+import type { IntersectionGeometry, LegKey, Legs, LegTotals, MovementResult } from '../types';
+import { LegNameField } from './LegNameField';
+import { LegVolumeBox } from './LegVolumeBox';
+import { MovementChips } from './MovementChips';
+import { CELL_ORDER, LEG_CELL_LAYOUT, markingColour, ROAD_WIDTH, sketchAxes } from './sketchLayout';
+
+export type IntersectionSketchProps = {
+  legKeys: readonly LegKey[];
+  geometry: IntersectionGeometry;
+  legs: Legs;
+  legTotals: LegTotals;
+  movements: readonly MovementResult[];
+  selectedMovement: number | null;
+  onSelectMovement: (id: number) => void;
+  onVolumeChange: (legKey: LegKey, idx: number, vol: number) => void;
+  onLegNameChange: (legKey: LegKey, text: string) => void;
+  centerName: string;
+  onCenterNameChange: (text: string) => void;
+  centerNamePlaceholder?: string;
+  markingColor?: string;
+};
+
+const MIN_PANEL_HEIGHT = 560;
+const PANEL_BOTTOM_GAP = 24;
+const HALF = ROAD_WIDTH / 2;
+
+/** The panel fills what is left of the window below it, never less than its minimum. */
+function usePanelHeight() {
+  const ref = useRef<HTMLDivElement>(null);
+  const [height, setHeight] = useState(MIN_PANEL_HEIGHT);
+  useLayoutEffect(() => {
+    const measure = () => {
+      const el = ref.current;
+      if (!el) return;
+      const top = el.getBoundingClientRect().top + window.scrollY;
+      setHeight(
+        Math.max(MIN_PANEL_HEIGHT, Math.floor(window.innerHeight - top - PANEL_BOTTOM_GAP)),
+      );
+    };
+    measure();
+    window.addEventListener('resize', measure);
+    return () => window.removeEventListener('resize', measure);
+  }, []);
+  return { ref, height };
+}
+
+function LaneLines({ vertical, colour }: { vertical: boolean; colour: string }) {
+  const line = { stroke: colour, strokeWidth: 1.5, strokeOpacity: 0.5, strokeDasharray: '16 14' };
+  return (
+    <svg
+      aria-hidden="true"
+      width="100%"
+      height="100%"
+      style={{ position: 'absolute', inset: 0, overflow: 'visible' }}
+      data-testid={vertical ? 'lane-lines-vertical' : 'lane-lines-horizontal'}
+    >
+      {[HALF - 15, HALF + 15].map((at) =>
+        vertical ? (
+          <line key={at} x1={at} x2={at} y1="0" y2="100%" {...line} />
+        ) : (
+          <line key={at} x1="0" x2="100%" y1={at} y2={at} {...line} />
+        ),
+      )}
+    </svg>
+  );
+}
+
+type Corner = 'north-east' | 'north-west' | 'south-east' | 'south-west';
+
+function Roads({
+  legKeys,
+  centreLine,
+  road,
+  marking,
+}: {
+  legKeys: readonly LegKey[];
+  centreLine: string;
+  road: string;
+  marking: string;
+}) {
+  const has = (k: LegKey) => legKeys.includes(k);
+  const corners: Corner[] = (
+    [
+      ['north-east', 'north', 'east'],
+      ['north-west', 'north', 'west'],
+      ['south-east', 'south', 'east'],
+      ['south-west', 'south', 'west'],
+    ] as const
+  )
+    .filter(([, a, b]) => has(a) && has(b))
+    .map(([corner]) => corner);
+
+  const fillet = (corner: Corner): CSSProperties => {
+    const north = corner.startsWith('north');
+    const east = corner.endsWith('east');
+    return {
+      position: 'absolute',
+      width: ROAD_WIDTH,
+      height: ROAD_WIDTH,
+      left: east ? `calc(50% + ${HALF}px)` : `calc(50% - ${HALF + ROAD_WIDTH}px)`,
+      top: north
+        ? `calc(${centreLine} - ${HALF + ROAD_WIDTH}px)`
+        : `calc(${centreLine} + ${HALF}px)`,
+      // Road colour everywhere but inside a circle about the tile's far corner: the kerb
+      // between the two roads is rounded.
+      background: `radial-gradient(circle ${ROAD_WIDTH}px at ${east ? 'right' : 'left'} ${
+        north ? 'top' : 'bottom'
+      }, transparent ${ROAD_WIDTH - 0.5}px, ${road} ${ROAD_WIDTH}px)`,
+    };
+  };
+
+  return (
+    <>
+      {(has('north') || has('south')) && (
+        <div
+          data-testid="road-vertical"
+          style={{
+            position: 'absolute',
+            left: `calc(50% - ${HALF}px)`,
+            width: ROAD_WIDTH,
+            top: has('north') ? 0 : centreLine,
+            bottom: has('south') ? 0 : `calc(100% - ${centreLine})`,
+            background: road,
+          }}
+        >
+          <LaneLines vertical colour={marking} />
+        </div>
+      )}
+      {(has('west') || has('east')) && (
+        <div
+          data-testid="road-horizontal"
+          style={{
+            position: 'absolute',
+            top: `calc(${centreLine} - ${HALF}px)`,
+            height: ROAD_WIDTH,
+            left: has('west') ? 0 : '50%',
+            right: has('east') ? 0 : '50%',
+            background: road,
+          }}
+        >
+          <LaneLines vertical={false} colour={marking} />
+        </div>
+      )}
+      <div
+        style={{
+          position: 'absolute',
+          left: `calc(50% - ${HALF}px)`,
+          top: `calc(${centreLine} - ${HALF}px)`,
+          width: ROAD_WIDTH,
+          height: ROAD_WIDTH,
+          background: road,
+        }}
+      />
+      {corners.map((corner) => (
+        <div key={corner} data-testid={`fillet-${corner}`} style={fillet(corner)} />
+      ))}
+    </>
+  );
+}
+
+type LegCellProps = {
+  legKey: LegKey;
+  name: string;
+  placeholder: string;
+  total: number;
+  movements: readonly MovementResult[];
+  legAngle: number;
+  isTurn: IntersectionGeometry['isTurn'];
+  selectedMovement: number | null;
+  onSelectMovement: (id: number) => void;
+  onVolumeChange: (legKey: LegKey, idx: number, vol: number) => void;
+  onLegNameChange: (legKey: LegKey, text: string) => void;
+};
+
+const LegCell = memo(function LegCell({
+  legKey,
+  name,
+  placeholder,
+  total,
+  movements,
+  legAngle,
+  isTurn,
+  selectedMovement,
+  onSelectMovement,
+  onVolumeChange,
+  onLegNameChange,
+}: LegCellProps) {
+  const layout = LEG_CELL_LAYOUT[legKey];
+  const onLegVolume = useCallback(
+    (idx: number, vol: number) => onVolumeChange(legKey, idx, vol),
+    [legKey, onVolumeChange],
+  );
+  const parts: Record<string, ReactNode> = {
+    name: (
+      <LegNameField
+        key="name"
+        required
+        value={name}
+        placeholder={placeholder}
+        onChange={(event) => onLegNameChange(legKey, event.target.value)}
+        style={{
+          width: 140,
+          flex: 'none',
+          textAlign: 'center',
+          fontSize: FONT_SIZES.h2,
+          fontWeight: FONT_WEIGHTS.medium,
+          background: 'var(--surface-card)',
+          color: 'var(--text-primary)',
+          borderRadius: 'var(--radius-md)',
+          boxShadow: 'var(--shadow-card)',
+        }}
+      />
+    ),
+    total: <LegVolumeBox key="total" value={total} />,
+    chips: (
+      <MovementChips
+        key="chips"
+        movements={movements}
+        align={layout.chipAlign}
+        legAngle={legAngle}
+        isTurn={isTurn}
+        selectedMovement={selectedMovement}
+        onSelectMovement={onSelectMovement}
+        onVolumeChange={onLegVolume}
+      />
+    ),
+  };
+  return (
+    <div
+      data-testid={`leg-cell-${legKey}`}
+      style={{
+        gridColumn: layout.gridColumn,
+        gridRow: layout.gridRow,
+        display: 'flex',
+        flexDirection: layout.direction,
+        justifyContent: layout.justify,
+        alignItems: 'center',
+        alignSelf: 'center',
+        justifySelf: layout.direction === 'column' ? 'center' : 'stretch',
+        gap: layout.gap,
+        position: 'relative',
+      }}
+    >
+      {layout.order.map((part) => parts[part])}
+    </div>
+  );
+});
+
+export function IntersectionSketch({
+  legKeys,
+  geometry,
+  legs,
+  legTotals,
+  movements,
+  selectedMovement,
+  onSelectMovement,
+  onVolumeChange,
+  onLegNameChange,
+  centerName,
+  onCenterNameChange,
+  centerNamePlaceholder = 'Nút giao',
+  markingColor,
+}: IntersectionSketchProps) {
+  const { palette } = useTheme();
+  const { ref, height } = usePanelHeight();
+  const axes = sketchAxes(legKeys);
+  const marking = markingColour(markingColor);
+  const has = (k: LegKey) => legKeys.includes(k);
+  const oneSide = has('west') !== has('east');
+  const side = oneSide ? 'minmax(0, 1fr)' : '1fr';
+
+  const byLeg = useMemo(() => {
+    const map = new Map<LegKey, MovementResult[]>();
+    for (const m of movements) {
+      const list = map.get(m.legKey) ?? [];
+      list.push(m);
+      map.set(m.legKey, list);
+    }
+    for (const list of map.values()) list.sort((a, b) => a.turn - b.turn);
+    return map;
+  }, [movements]);
+
+  const cells = CELL_ORDER.map((cell) => {
+    if (cell === 'centre') {
+      return (
+        <div
+          key="centre"
+          style={{
+            gridColumn: 2,
+            gridRow: 2,
+            alignSelf: 'center',
+            justifySelf: 'center',
+            minWidth: 150,
+            minHeight: 90,
+            maxWidth: 250,
+            maxHeight: 200,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            padding: 8,
+            border: `2px solid ${palette.primary}`,
+            borderRadius: 'var(--radius-lg)',
+            background: palette.bgCard,
+            position: 'relative',
+          }}
+        >
+          <input
+            type="text"
+            required
+            aria-label={centerNamePlaceholder}
+            value={centerName}
+            placeholder={centerNamePlaceholder}
+            onChange={(event) => onCenterNameChange(event.target.value)}
+            style={{
+              width: 200,
+              maxWidth: '100%',
+              border: 0,
+              outline: 'none',
+              background: 'transparent',
+              textAlign: 'center',
+              fontFamily: 'var(--font-sans)',
+              fontSize: FONT_SIZES.h2,
+              fontWeight: FONT_WEIGHTS.semibold,
+              color: palette.textPrimary,
+            }}
+          />
+        </div>
+      );
+    }
+    const leg = legs[cell];
+    if (!has(cell) || !leg) return null;
+    return (
+      <LegCell
+        key={cell}
+        legKey={cell}
+        name={leg.name}
+        placeholder={geometry.defaultLegLabels[cell] ?? ''}
+        total={legTotals[cell] ?? 0}
+        movements={byLeg.get(cell) ?? []}
+        legAngle={geometry.legAngle[cell] ?? 0}
+        isTurn={geometry.isTurn}
+        selectedMovement={selectedMovement}
+        onSelectMovement={onSelectMovement}
+        onVolumeChange={onVolumeChange}
+        onLegNameChange={onLegNameChange}
+      />
+    );
+  });
+
+  return (
+    <div
+      ref={ref}
+      data-testid="intersection-sketch"
+      style={{
+        position: 'relative',
+        height,
+        minHeight: MIN_PANEL_HEIGHT,
+        overflow: 'hidden',
+        borderRadius: 'var(--radius-xl)',
+        border: `1px solid ${palette.border}`,
+        backgroundColor: palette.bgCard,
+        backgroundImage: `linear-gradient(${palette.gridLine} 1px, transparent 1px), linear-gradient(90deg, ${palette.gridLine} 1px, transparent 1px)`,
+        backgroundSize: '32px 32px',
+      }}
+    >
+      <Roads legKeys={legKeys} centreLine={axes.centreLine} road={palette.road} marking={marking} />
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          padding: 20,
+          overflow: 'auto',
+          display: 'grid',
+          gridTemplateColumns: `${side} 200px ${side}`,
+          gridTemplateRows: `${axes.northWeight}fr 160px ${axes.southWeight}fr`,
+          alignItems: 'center',
+          justifyItems: 'center',
+        }}
+      >
+        {cells}
+      </div>
+    </div>
+  );
+}
