@@ -1,0 +1,38 @@
+import { useTheme } from '../ui';
+import { FOOTER_CONFIG } from './brand';
+
+/** Room kept after the credit line for the floating tools button in the corner. */
+const TOOLS_BUTTON_CLEARANCE = 136;
+
+export function AppFooter() {
+  const { palette } = useTheme();
+  const year = new Date().getFullYear();
+  return (
+    <footer
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        gap: 16,
+        flexWrap: 'wrap',
+        padding: `14px ${TOOLS_BUTTON_CLEARANCE}px 14px 24px`,
+        borderTop: `1px solid ${palette.border}`,
+        color: palette.textSecondary,
+        fontSize: 13,
+      }}
+    >
+      <span>
+        © {year} {FOOTER_CONFIG.rightsHolder}
+      </span>
+      <span>
+        {FOOTER_CONFIG.credit} ·{' '}
+        <a
+          href={`mailto:${FOOTER_CONFIG.contactEmail}`}
+          style={{ color: 'inherit', textDecoration: 'underline' }}
+        >
+          {FOOTER_CONFIG.contactLabel}
+        </a>
+      </span>
+    </footer>
+  );
+}

@@ -1,0 +1,100 @@
+import type { ComponentType, ReactNode } from 'react';
+import type { FeatureKey, IntersectionType } from '../common/bridge';
+import type { IntersectionGeometry, Legs, LegTotals } from './model/types';
+
+/** Where each feature lists its projects. */
+export const FEATURE_PATHS: Readonly<Record<FeatureKey, string>> = Object.freeze({
+  'route-calculation': '/route-calculation',
+  'intersection-modeling': '/intersection-modeling',
+});
+
+export type WorkflowStep = {
+  key: string;
+  label: string;
+  disabled?: boolean;
+  disabledReason?: string;
+};
+
+export const TYPE_STEP: WorkflowStep = Object.freeze({ key: 'type', label: 'Chọn loại hình' });
+export const CALCULATION_STEP: WorkflowStep = Object.freeze({
+  key: 'calculation',
+  label: 'Tính toán số làn',
+});
+export const INTERSECTION_STEPS: readonly WorkflowStep[] = Object.freeze([
+  TYPE_STEP,
+  Object.freeze({ key: 'model', label: 'Mô hình nút giao' }),
+  CALCULATION_STEP,
+]);
+export const MODEL_STEPS_LABEL = 'Các bước mô hình hoá';
+
+/**
+ * Step keys that the workspace route answers with a child route. A workflow step outside
+ * this list (other than "type", which is a top-level route) could never be opened.
+ */
+export const ROUTED_STEP_KEYS = ['model', 'calculation', 'input', 'result', 'report'] as const;
+export type RoutedStepKey = (typeof ROUTED_STEP_KEYS)[number];
+
+/**
+ * What a workflow needs to know about the open project. The project documents carry more;
+ * each feature's `providerProps` reads its own data from them.
+ */
+export type WorkflowProject = {
+  id: string;
+  feature: FeatureKey;
+  intersectionType: IntersectionType;
+};
+
+/**
+ * One project type's plug into the workspace. `Props` and `Snapshot` tie the provider to its
+ * own hooks; the registry stores entries with those erased (see `defineWorkflow`).
+ */
+export type WorkflowConfig<
+  Props extends object = Record<string, unknown>,
+  Snapshot = unknown,
+  Project extends WorkflowProject = WorkflowProject,
+> = {
+  /** Feature name: the first crumb of an open project and the name in the leave prompt. */
+  module: string;
+  stepsLabel: string;
+  steps: readonly WorkflowStep[];
+  Provider: ComponentType<Props & { children?: ReactNode }>;
+  providerProps: (project: Project) => Props;
+  useEdited: () => boolean;
+  useSnapshot: () => Snapshot;
+  useMarkSaved: () => (snapshot: Snapshot) => void;
+  nameLabel: string;
+  namePlaceholder: string;
+  /** "name": the workspace header shows the name field alone. */
+  showMetaFields?: 'name';
+  geometry: IntersectionGeometry | null;
+  computeLegTotals: (legs: Legs) => LegTotals;
+};
+
+/**
+ * Checks an entry against its own provider and hooks, then erases those types so entries
+ * of different features fit one table.
+ */
+export function defineWorkflow<Props extends object, Snapshot, Project extends WorkflowProject>(
+  config: WorkflowConfig<Props, Snapshot, Project>,
+): WorkflowConfig {
+  return config as unknown as WorkflowConfig;
+}
+
+/** For workflows that have no legs. */
+export const NO_LEG_TOTALS = (): LegTotals => ({});
+
+/**
+ * The registry of project types. Each feature adds its types' entries here, in the order
+ * "four-way", "three-way", "road-segment", "route-calculation"; a type without an entry
+ * cannot be opened (the workspace sends it to the type picker).
+ */
+export const WORKFLOWS: Partial<Record<IntersectionType, WorkflowConfig>> = {};
+
+/** Crumb after the module crumb for the types whose workflow starts with the type step. */
+export const TYPE_CRUMB_LABELS: Readonly<Partial<Record<IntersectionType, string>>> = Object.freeze(
+  {
+    'four-way': 'Nút giao ngã tư',
+    'three-way': 'Nút giao ngã ba',
+    'road-segment': 'Tuyến',
+  },
+);
