@@ -14,7 +14,7 @@ import {
   intersectionModelReducer,
   type IntersectionModelAction,
 } from './intersectionModelReducer';
-import { equalIgnoringEmpty } from './snapshotEquality';
+import { equalIgnoringEmpty } from '../projects/emptyValues';
 import type { Coefficients, IntersectionModel, Legs } from './types';
 
 export type IntersectionModelContextValue = {

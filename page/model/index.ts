@@ -7,3 +7,4 @@ export * from './laneResults';
 export * from './intersectionModelReducer';
 export * from './IntersectionModelProvider';
 export * from './modelHooks';
+import './projectTypeDefaults';
