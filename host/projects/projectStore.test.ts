@@ -17,6 +17,8 @@ function tempFiles(fs: FakeFs): string[] {
   return [...fs.files.keys()].filter((path) => path.includes('.tmp-'));
 }
 
+const boom = (code: string) => fsError(code, '/somewhere');
+
 function setup(options: Parameters<typeof makeStore>[2] = {}) {
   const fs = createFakeFs();
   return { fs, ...makeStore(fs, ROOT, options) };
@@ -171,7 +173,6 @@ describe('size limits', () => {
 });
 
 describe('faults of the file system', () => {
-  const boom = (code: string) => fsError(code, '/somewhere');
   const cases: [string, (fs: FakeFs) => void, string, string][] = [
     ['a failing write', (fs) => (fs.failures.write = boom('EIO')), 'storage_error', 'EIO'],
     ['a failing flush', (fs) => (fs.failures.sync = boom('EIO')), 'storage_error', 'EIO'],
