@@ -60,4 +60,11 @@ export function run(command, args, options = {}) {
 /** What the application needs at run time. */
 export const APP_PACKAGES = ['chromium', 'zenity', 'fonts-liberation', 'xdg-utils'];
 /** What the tests need on top of that. */
-export const TEST_PACKAGES = [...APP_PACKAGES, 'xvfb', 'xauth', 'dbus', 'gnome-keyring'];
+export const TEST_PACKAGES = [
+  ...APP_PACKAGES,
+  'xvfb',
+  'xauth',
+  'dbus',
+  'gnome-keyring',
+  'libreoffice-calc-nogui',
+];
