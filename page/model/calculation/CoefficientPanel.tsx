@@ -1,0 +1,261 @@
+import { useState, type ReactNode } from 'react';
+import {
+  Card,
+  FONT_SIZES,
+  FONT_WEIGHTS,
+  formatInteger,
+  formatTwoDecimals,
+  InfoTooltip,
+  NUMERIC_TEXT_STYLE,
+  SelectField,
+  TextField,
+  useTheme,
+} from '../../ui';
+import { COEFFICIENT_FIELDS, type CoefficientOption } from '../coefficientFields';
+import { useCoefficients } from '../modelHooks';
+import type { CoefficientKey } from '../types';
+
+export type CoefficientPanelProps = {
+  ptt: number;
+  extraLabel?: Partial<Record<CoefficientKey, ReactNode>>;
+};
+
+const Sub = ({ base, sub }: { base: string; sub: string }) => (
+  <>
+    {base}
+    <sub>{sub}</sub>
+  </>
+);
+const Ptt = () => <Sub base="P" sub="tt" />;
+const Pmax = () => <Sub base="P" sub="max" />;
+
+/**
+ * A stored value that is none of the options (a hand-edited file, an older project) is
+ * still the value the results use, so it is offered as an extra option instead of letting
+ * the drop-down show a different first entry.
+ */
+export function optionsShowing(options: CoefficientOption[], value: number): CoefficientOption[] {
+  if (options.some((o) => o.value === value)) return options;
+  const label = Number.isFinite(value) ? formatTwoDecimals(value) : String(value);
+  return [...options, { value, label }].sort((a, b) => a.value - b.value);
+}
+
+/** The text being typed, as long as it still reads the stored number. */
+export function draftText(draft: string, value: number): string {
+  const reads = draft.trim() === '' ? 0 : Number(draft);
+  return Object.is(reads, value) || reads === value ? draft : String(value);
+}
+
+// A cleared box stores 0 but keeps showing what the user typed (nothing), so typing a new
+// number does not start behind a stray "0".
+function NumberCoefficientField({
+  label,
+  hint,
+  ariaLabel,
+  value,
+  onChange,
+}: {
+  label: ReactNode;
+  hint: string;
+  ariaLabel: string;
+  value: number;
+  onChange: (text: string) => void;
+}) {
+  const [draft, setDraft] = useState(() => String(value));
+  return (
+    <TextField
+      label={label}
+      hint={hint}
+      type="number"
+      mono
+      aria-label={ariaLabel}
+      value={Number.isFinite(value) ? draftText(draft, value) : ''}
+      onChange={(text) => {
+        setDraft(text);
+        onChange(text);
+      }}
+    />
+  );
+}
+
+export function CoefficientPanel({ ptt, extraLabel }: CoefficientPanelProps) {
+  const { palette } = useTheme();
+  const { coefficients, setCoefficient } = useCoefficients();
+  const [formulaOpen, setFormulaOpen] = useState(false);
+  const numeric = { ...NUMERIC_TEXT_STYLE };
+
+  return (
+    <Card
+      padding="18px"
+      style={{ width: 360, flex: 'none', display: 'flex', flexDirection: 'column', gap: 14 }}
+    >
+      <div
+        style={{
+          fontSize: FONT_SIZES.label,
+          fontWeight: FONT_WEIGHTS.medium,
+          color: 'var(--color-primary-500)',
+        }}
+      >
+        Thông số điều chỉnh
+      </div>
+
+      {COEFFICIENT_FIELDS.map((field) => {
+        const label = (
+          <span style={{ display: 'inline-flex', alignItems: 'center' }}>
+            {field.label}
+            {extraLabel?.[field.key]}
+          </span>
+        );
+        const value = coefficients[field.key];
+        return field.options ? (
+          // A group names the select: its caption is not a <label>.
+          <div key={field.key} role="group" aria-label={field.label}>
+            <SelectField
+              label={extraLabel?.[field.key] ? label : field.label}
+              hint={field.hint}
+              mono
+              value={String(value)}
+              options={optionsShowing(field.options, value).map((o) => ({
+                value: String(o.value),
+                label: o.label,
+              }))}
+              onChange={setCoefficient(field.key)}
+            />
+          </div>
+        ) : (
+          <NumberCoefficientField
+            key={field.key}
+            label={label}
+            hint={field.hint}
+            ariaLabel={field.label}
+            value={value}
+            onChange={setCoefficient(field.key)}
+          />
+        );
+      })}
+
+      <div
+        data-testid="ptt-box"
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          gap: 8,
+          padding: '10px 12px',
+          borderRadius: 'var(--radius-md)',
+          background: palette.primaryBg,
+          fontSize: FONT_SIZES.small,
+        }}
+      >
+        <span>
+          <Ptt /> tính toán hiện tại: <strong style={numeric}>{formatInteger(ptt)}</strong> xcqđ/h
+        </span>
+        <InfoTooltip width={300} align="right">
+          <div
+            style={{ display: 'flex', flexDirection: 'column', gap: 6, fontSize: FONT_SIZES.small }}
+          >
+            <div style={{ fontWeight: FONT_WEIGHTS.semibold }}>
+              <Ptt /> được tính từ hai thông số trên
+            </div>
+            <div style={numeric}>
+              <Ptt /> = <Pmax /> × (<Ptt />/<Pmax />)
+            </div>
+            <div style={{ ...numeric, color: palette.primaryDark }}>
+              = {formatInteger(coefficients.pmax)} × {formatTwoDecimals(coefficients.pttRatio)} ={' '}
+              <strong>{formatInteger(ptt)}</strong> xcqđ/h
+            </div>
+            <div>
+              <strong>
+                <Pmax />
+              </strong>{' '}
+              — khả năng thông hành lớn nhất của một làn xe theo TCVN 13592:2022.
+            </div>
+            <div>
+              <strong>
+                Tỷ lệ <Ptt />/<Pmax />
+              </strong>{' '}
+              — mức chiết giảm theo điều kiện khai thác thực tế (0,70 – 0,90).
+            </div>
+          </div>
+        </InfoTooltip>
+      </div>
+
+      <div style={{ borderTop: '1px solid var(--border-default)', paddingTop: 10 }}>
+        <button
+          type="button"
+          aria-expanded={formulaOpen}
+          onClick={() => setFormulaOpen((open) => !open)}
+          style={{
+            width: '100%',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'space-between',
+            padding: '6px 4px',
+            border: 0,
+            background: 'transparent',
+            cursor: 'pointer',
+            color: 'var(--text-secondary)',
+            fontFamily: 'var(--font-sans)',
+            fontSize: FONT_SIZES.small,
+            fontWeight: FONT_WEIGHTS.medium,
+          }}
+        >
+          {formulaOpen ? 'Ẩn công thức tính số làn xe' : 'Bấm để xem công thức tính số làn xe'}
+          <span
+            aria-hidden="true"
+            style={{
+              display: 'inline-block',
+              transform: formulaOpen ? 'rotate(180deg)' : undefined,
+            }}
+          >
+            ▼
+          </span>
+        </button>
+        {formulaOpen && (
+          <div
+            style={{
+              display: 'flex',
+              flexDirection: 'column',
+              gap: 6,
+              marginTop: 8,
+              fontSize: FONT_SIZES.small,
+            }}
+          >
+            <div
+              style={{
+                ...numeric,
+                textAlign: 'center',
+                fontSize: FONT_SIZES.kpi,
+                fontWeight: FONT_WEIGHTS.semibold,
+                margin: '4px 0 8px',
+              }}
+            >
+              n<sub>lx</sub> = N<sub>yc</sub> / (Z × <Ptt />)
+            </div>
+            <div>
+              <strong>
+                <Sub base="n" sub="lx" />
+              </strong>{' '}
+              — số làn xe yêu cầu của hướng đi đang xét.
+            </div>
+            <div>
+              <strong>
+                <Sub base="N" sub="yc" />
+              </strong>{' '}
+              — lưu lượng xe thiết kế giờ cao điểm (xcqđ/h).
+            </div>
+            <div>
+              <strong>Z</strong> — hệ số sử dụng khả năng thông hành.
+            </div>
+            <div>
+              <strong>
+                <Ptt />
+              </strong>{' '}
+              — khả năng thông hành tính toán của một làn xe.
+            </div>
+          </div>
+        )}
+      </div>
+    </Card>
+  );
+}

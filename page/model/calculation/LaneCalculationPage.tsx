@@ -1,0 +1,56 @@
+import { useParams } from 'react-router';
+import { useProject } from '../../projects/useProject';
+import { FOUR_WAY_GEOMETRY } from '../geometry';
+import { useLaneResults } from '../laneResults';
+import { useCoefficients, useLegs, useMovementSelection } from '../modelHooks';
+import { useModelStepContext } from '../stepContext';
+import { CoefficientPanel } from './CoefficientPanel';
+import { LaneResultTable } from './LaneResultTable';
+import { ZReferenceTable } from './ZReferenceTable';
+
+export const DEFAULT_UNIT_TEXT = 'PCU/ngày đêm';
+
+/** The unit is shown read-only by the workspace, so the stored one is read once. */
+export function useProjectUnit(projectId: string): string {
+  const { status, data } = useProject(projectId);
+  const unit = status === 'done' ? data?.unit : undefined;
+  return typeof unit === 'string' && unit !== '' ? unit : DEFAULT_UNIT_TEXT;
+}
+
+export function yearText(year: string | number | null | undefined): string {
+  return year === '' || year === null || year === undefined ? '—' : String(year);
+}
+
+export function LaneCalculationPage() {
+  const { projectId = '' } = useParams();
+  const { projectName, year, geometry: stepGeometry } = useModelStepContext();
+  const geometry = stepGeometry ?? FOUR_WAY_GEOMETRY;
+  const unit = useProjectUnit(projectId);
+  const { legs, updateVol, updateLegName } = useLegs();
+  const { selectedMovement, selectMovement } = useMovementSelection();
+  const { coefficients } = useCoefficients();
+  const { movs, ptt } = useLaneResults(legs, coefficients, geometry);
+
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: '18px 24px' }}>
+      <div style={{ display: 'flex', alignItems: 'stretch', gap: 16 }}>
+        <CoefficientPanel
+          ptt={ptt}
+          extraLabel={{ z: <ZReferenceTable value={coefficients.z} /> }}
+        />
+        <LaneResultTable
+          title="Xác định số làn xe các nhánh trên nút giao"
+          projectLabel="Nút giao tính toán"
+          movements={movs}
+          unit={unit}
+          year={yearText(year)}
+          projectName={projectName || 'Nút giao'}
+          selectedMovement={selectedMovement}
+          onSelectMovement={selectMovement}
+          onVolumeChange={updateVol}
+          onLegNameChange={updateLegName}
+        />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,205 @@
+import { memo, useMemo, type ChangeEvent, type ReactNode } from 'react';
+import {
+  Card,
+  DataTable,
+  FONT_SIZES,
+  FONT_WEIGHTS,
+  formatTwoDecimals,
+  NUMERIC_TEXT_STYLE,
+  useTheme,
+  type DataTableColumn,
+} from '../../ui';
+import { LegNameField } from '../sketch/LegNameField';
+import { isLegPart, type LegKey, type MovementResult } from '../types';
+
+type ChangeHandler = (change: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => void;
+
+export type LaneResultTableProps = {
+  movements: readonly MovementResult[];
+  unit: string;
+  year: string;
+  projectName: string;
+  title: string;
+  projectLabel?: string;
+  selectedMovement: number | null;
+  onSelectMovement: (id: number) => void;
+  onVolumeChange: (legKey: LegKey, idx: number) => ChangeHandler;
+  onLegNameChange?: (legKey: LegKey) => ChangeHandler;
+  children?: ReactNode;
+};
+
+export function laneResultColumns(projectLabel: string, unit: string): DataTableColumn[] {
+  return [
+    { key: 'year', label: 'Năm', align: 'right', width: '4%', merge: true, whiteSpace: 'nowrap' },
+    { key: 'project', label: projectLabel, align: 'left', width: '10%', merge: true },
+    { key: 'movement', label: 'Hướng đi', align: 'left', width: '32%' },
+    { key: 'vol', label: `Lưu lượng (${unit})`, align: 'right', width: '12%' },
+    { key: 'hourly', label: 'Lưu lượng (Xcqđ/h)', align: 'right', width: '12%' },
+    { key: 'lanesReq', label: 'Số làn theo MĐPV', align: 'right', width: '11%' },
+    {
+      key: 'designLanes',
+      label: 'Số làn thiết kế',
+      align: 'right',
+      width: '10%',
+      whiteSpace: 'nowrap',
+      minWidth: 110,
+    },
+  ];
+}
+
+const MovementCell = memo(function MovementCell({
+  movement,
+  selected,
+  onLegNameChange,
+}: {
+  movement: MovementResult;
+  selected: boolean;
+  onLegNameChange?: (legKey: LegKey) => ChangeHandler;
+}) {
+  const { palette } = useTheme();
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 8, minWidth: 0 }}>
+      <span
+        data-testid={`movement-badge-${movement.id}`}
+        data-selected={selected ? 'true' : undefined}
+        style={{
+          display: 'inline-flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          width: 22,
+          height: 22,
+          flex: 'none',
+          borderRadius: 6,
+          background: selected ? palette.primary : palette.idBadge,
+          color: palette.bgCard,
+          fontSize: FONT_SIZES.label,
+          fontWeight: FONT_WEIGHTS.semibold,
+          ...NUMERIC_TEXT_STYLE,
+        }}
+      >
+        {movement.id}
+      </span>
+      {onLegNameChange ? (
+        <span style={{ display: 'flex', alignItems: 'center', minWidth: 0, flex: 1 }}>
+          {movement.labelParts.map((part, i) =>
+            isLegPart(part) ? (
+              <LegNameField
+                key={i}
+                value={part.name}
+                placeholder={part.placeholder}
+                onChange={onLegNameChange(part.legKey)}
+                style={{
+                  maxWidth: '50%',
+                  background: 'transparent',
+                  border: 0,
+                  fontSize: FONT_SIZES.table,
+                  fontWeight: FONT_WEIGHTS.semibold,
+                  color: 'var(--text-primary)',
+                }}
+              />
+            ) : (
+              <span key={i} style={{ whiteSpace: 'pre', flex: 'none' }}>
+                {part.text}
+              </span>
+            ),
+          )}
+        </span>
+      ) : (
+        <span style={{ fontWeight: FONT_WEIGHTS.semibold }}>{movement.label}</span>
+      )}
+    </div>
+  );
+});
+
+const VolumeBox = memo(function VolumeBox({
+  movement,
+  onChange,
+}: {
+  movement: MovementResult;
+  onChange: ChangeHandler;
+}) {
+  return (
+    <input
+      type="number"
+      min={0}
+      placeholder="0"
+      aria-label={`Lưu lượng ${movement.id}`}
+      value={movement.vol === 0 ? '' : movement.vol}
+      onChange={onChange}
+      // Typing a volume must not toggle the row's selection.
+      onClick={(event) => event.stopPropagation()}
+      style={{
+        ...NUMERIC_TEXT_STYLE,
+        width: '100%',
+        maxWidth: 120,
+        padding: '4px 6px',
+        textAlign: 'right',
+        fontSize: FONT_SIZES.table,
+        border: '1px solid var(--border-default)',
+        borderRadius: 'var(--radius-sm)',
+        background: 'var(--surface-card)',
+        color: 'var(--text-primary)',
+      }}
+    />
+  );
+});
+
+export function LaneResultTable({
+  movements,
+  unit,
+  year,
+  projectName,
+  title,
+  projectLabel = 'Dự án tính toán',
+  selectedMovement,
+  onSelectMovement,
+  onVolumeChange,
+  onLegNameChange,
+  children,
+}: LaneResultTableProps) {
+  const columns = useMemo(() => laneResultColumns(projectLabel, unit), [projectLabel, unit]);
+  const rows = movements.map((m) => ({
+    id: m.id,
+    year,
+    project: projectName,
+    movement: (
+      <MovementCell
+        movement={m}
+        selected={m.id === selectedMovement}
+        onLegNameChange={onLegNameChange}
+      />
+    ),
+    vol: <VolumeBox movement={m} onChange={onVolumeChange(m.legKey, m.idx)} />,
+    hourly: <span style={NUMERIC_TEXT_STYLE}>{formatTwoDecimals(m.hourly)}</span>,
+    lanesReq: <span style={NUMERIC_TEXT_STYLE}>{formatTwoDecimals(m.lanesReq)}</span>,
+    designLanes: (
+      <span style={{ ...NUMERIC_TEXT_STYLE, fontWeight: FONT_WEIGHTS.semibold }}>
+        {m.designLanes}
+      </span>
+    ),
+  }));
+
+  return (
+    <Card
+      padding="18px"
+      style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 12 }}
+    >
+      <div
+        style={{
+          fontSize: FONT_SIZES.label,
+          fontWeight: FONT_WEIGHTS.medium,
+          color: 'var(--color-primary-500)',
+        }}
+      >
+        {title}
+      </div>
+      <DataTable
+        columns={columns}
+        rows={rows}
+        onRowClick={(row: { id: number | string }) => onSelectMovement(Number(row.id))}
+        selectedRowId={selectedMovement ?? undefined}
+      />
+      {children}
+    </Card>
+  );
+}
