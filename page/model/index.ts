@@ -8,3 +8,4 @@ export * from './intersectionModelReducer';
 export * from './IntersectionModelProvider';
 export * from './modelHooks';
 import './projectTypeDefaults';
+export * from './modelWorkflow';

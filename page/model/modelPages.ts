@@ -1,0 +1,21 @@
+import { lazyPage } from '../lazyPage';
+
+// One lazy wrapper per page module, shared by every type that shows it.
+export const IntersectionModelPage = lazyPage(
+  () => import('./sketch/IntersectionModelPage'),
+  'IntersectionModelPage',
+);
+export const LaneCalculationPage = lazyPage(
+  () => import('./calculation/LaneCalculationPage'),
+  'LaneCalculationPage',
+);
+export const IntersectionTypePickerPage = lazyPage(
+  () => import('./typePicker/IntersectionTypePickerPage'),
+  'IntersectionTypePickerPage',
+);
+
+/** The step pages of the four-way and three-way types. */
+export const INTERSECTION_STEP_PAGES = {
+  model: IntersectionModelPage,
+  calculation: LaneCalculationPage,
+};
