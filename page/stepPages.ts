@@ -1,5 +1,6 @@
 import type { IntersectionType } from '../common/bridge';
 import type { LazyPage } from './lazyPage';
+import { INTERSECTION_STEP_PAGES } from './model/modelPages';
 import type { RoutedStepKey } from './workflows';
 
 export type StepPages = Partial<Record<IntersectionType, Partial<Record<RoutedStepKey, LazyPage>>>>;
@@ -9,7 +10,10 @@ export type StepPages = Partial<Record<IntersectionType, Partial<Record<RoutedSt
  * so that a step's code loads only when the step is first opened; a pair that is not listed
  * shows no page.
  */
-export const STEP_PAGES: StepPages = {};
+export const STEP_PAGES: StepPages = {
+  'four-way': INTERSECTION_STEP_PAGES,
+  'three-way': INTERSECTION_STEP_PAGES,
+};
 
 export function stepPageFor(
   pages: StepPages,

@@ -1,6 +1,11 @@
 import type { ComponentType, ReactNode } from 'react';
 import type { FeatureKey, IntersectionType } from '../common/bridge';
 import type { IntersectionGeometry, Legs, LegTotals } from './model/types';
+import {
+  FOUR_WAY_WORKFLOW_PLUG,
+  THREE_WAY_WORKFLOW_PLUG,
+  type ModelWorkflowPlug,
+} from './model/modelWorkflow';
 
 /** Where each feature lists its projects. */
 export const FEATURE_PATHS: Readonly<Record<FeatureKey, string>> = Object.freeze({
@@ -83,12 +88,27 @@ export function defineWorkflow<Props extends object, Snapshot, Project extends W
 /** For workflows that have no legs. */
 export const NO_LEG_TOTALS = (): LegTotals => ({});
 
+/** The intersection types share their steps and labels; the plug brings the rest. */
+function laneModelWorkflow(plug: ModelWorkflowPlug): WorkflowConfig {
+  return defineWorkflow({
+    module: 'Vantis Model',
+    stepsLabel: MODEL_STEPS_LABEL,
+    steps: INTERSECTION_STEPS,
+    nameLabel: 'Tên nút giao',
+    namePlaceholder: 'Nút giao',
+    ...plug,
+  });
+}
+
 /**
  * The registry of project types. Each feature adds its types' entries here, in the order
  * "four-way", "three-way", "road-segment", "route-calculation"; a type without an entry
  * cannot be opened (the workspace sends it to the type picker).
  */
-export const WORKFLOWS: Partial<Record<IntersectionType, WorkflowConfig>> = {};
+export const WORKFLOWS: Partial<Record<IntersectionType, WorkflowConfig>> = {
+  'four-way': laneModelWorkflow(FOUR_WAY_WORKFLOW_PLUG),
+  'three-way': laneModelWorkflow(THREE_WAY_WORKFLOW_PLUG),
+};
 
 /** Crumb after the module crumb for the types whose workflow starts with the type step. */
 export const TYPE_CRUMB_LABELS: Readonly<Partial<Record<IntersectionType, string>>> = Object.freeze(
