@@ -1,6 +1,7 @@
 // The host's entry: the real shell and the real parts, handed to the start-up.
 import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { setupAuth } from './auth/setupAuth';
 import { hostPaths } from './hostPaths';
 import { createChromiumShell } from './platform/chromiumShell';
 import { startHost } from './startup';
@@ -20,6 +21,7 @@ const shell = createChromiumShell({
 const host = startHost({
   shell,
   paths,
+  setupAuth,
   // Each part plugs in here as it lands: initSentry, setupAuth, setupProjects,
   // setupErrorReporting.
 });
