@@ -1,3 +1,4 @@
+import { resolve } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openShowcase, type Showcase } from './ui-harness/harness';
@@ -57,6 +58,7 @@ describe('Modal in Chromium', () => {
     await page.getByRole('button', { name: 'Mở hộp thoại thứ hai' }).click();
     await expect.poll(() => dialogs().count()).toBe(2);
     expect(await focused()).toBe('Nội dung ghi chú'); // initialFocusRef wins over inputs
+    await page.screenshot({ path: resolve(import.meta.dirname, '..', '.tmp', 'ui-dialogs.png') });
 
     // Tab stays in the newest dialog.
     for (let i = 0; i < 4; i++) {
