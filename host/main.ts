@@ -1,9 +1,11 @@
 // The host's entry: the real shell and the real parts, handed to the start-up.
 import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { AuthStore } from './auth/authStore';
 import { setupAuth } from './auth/setupAuth';
 import { hostPaths } from './hostPaths';
 import { createChromiumShell } from './platform/chromiumShell';
+import { setupProjects, type ProjectsReporting } from './projects/setupProjects';
 import { startHost } from './startup';
 
 declare const __QVS_PACKAGED__: boolean;
@@ -22,6 +24,13 @@ const host = startHost({
   shell,
   paths,
   setupAuth,
+  // The project store follows whichever sign-in store is running (it can start late).
+  setupProjects: (options) =>
+    setupProjects({
+      ...options,
+      getAuthStore: () => options.getAuthStore() as AuthStore | undefined,
+      reporting: options.reporting as ProjectsReporting,
+    }),
   // Each part plugs in here as it lands: initSentry, setupAuth, setupProjects,
   // setupErrorReporting.
 });
