@@ -1,14 +1,18 @@
 import { FONT_SIZES, FONT_WEIGHTS, InfoTooltip, useTheme } from '../../ui';
 import { Z_REFERENCE_ROWS, zRowHolds } from '../coefficientFields';
 
-const cell = { padding: '5px 8px', borderBottom: '1px solid var(--border-default)' } as const;
+const cell = {
+  padding: '5px 6px',
+  borderBottom: '1px solid var(--border-default)',
+  whiteSpace: 'nowrap',
+} as const;
 
 export function ZReferenceTable({ value }: { value: number }) {
   const { palette } = useTheme();
   return (
     <InfoTooltip width={320} align="left">
       <table
-        style={{ width: '100%', borderCollapse: 'collapse', fontSize: FONT_SIZES.small }}
+        style={{ width: '100%', borderCollapse: 'collapse', fontSize: FONT_SIZES.label }}
         aria-label="Hệ số Z theo loại đường"
       >
         <thead>

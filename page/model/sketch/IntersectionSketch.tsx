@@ -323,7 +323,8 @@ export function IntersectionSketch({
             placeholder={centerNamePlaceholder}
             onChange={(event) => onCenterNameChange(event.target.value)}
             style={{
-              width: 200,
+              // Box and field together stay inside the 200 px centre column.
+              width: 160,
               maxWidth: '100%',
               border: 0,
               outline: 'none',
