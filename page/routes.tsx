@@ -8,6 +8,7 @@ import { HomePage, NotFoundPage } from './shell/shellPages';
 import { RouteErrorScreen } from './shell/RouteErrorScreen';
 import { StepIndexRedirect } from './StepIndexRedirect';
 import { StepRoute } from './StepRoute';
+import { STEP_PAGES, type StepPages } from './stepPages';
 import { FEATURE_PATHS, ROUTED_STEP_KEYS } from './workflows';
 
 function Loading({ children }: { children: ReactNode }) {
@@ -20,7 +21,10 @@ const FEATURES: readonly FeatureKey[] = ['route-calculation', 'intersection-mode
  * The page's routes: one layout route without a path whose error element replaces the whole
  * layout, and the screens inside it. Screens that are not registered are left out.
  */
-export function buildRoutes(screens: ShellScreens): RouteObject[] {
+export function buildRoutes(
+  screens: ShellScreens,
+  stepPages: StepPages = STEP_PAGES,
+): RouteObject[] {
   const { ProjectListPage, TypeStepFrame, IntersectionTypePickerPage, ProjectWorkspace } = screens;
   const children: RouteObject[] = [
     {
@@ -78,7 +82,10 @@ export function buildRoutes(screens: ShellScreens): RouteObject[] {
             </Loading>
           ),
         },
-        ...ROUTED_STEP_KEYS.map((key) => ({ path: key, element: <StepRoute stepKey={key} /> })),
+        ...ROUTED_STEP_KEYS.map((key) => ({
+          path: key,
+          element: <StepRoute stepKey={key} pages={stepPages} />,
+        })),
       ],
     });
   }

@@ -1,6 +1,7 @@
 import type { ComponentType, ReactNode } from 'react';
 import type { FeatureKey, IntersectionType } from '../common/bridge';
 import type { IntersectionGeometry, Legs, LegTotals } from './model/types';
+import type { ProjectDocument } from './projects/projectDocument';
 import {
   FOUR_WAY_WORKFLOW_PLUG,
   THREE_WAY_WORKFLOW_PLUG,
@@ -40,30 +41,17 @@ export const ROUTED_STEP_KEYS = ['model', 'calculation', 'input', 'result', 'rep
 export type RoutedStepKey = (typeof ROUTED_STEP_KEYS)[number];
 
 /**
- * What a workflow needs to know about the open project. The project documents carry more;
- * each feature's `providerProps` reads its own data from them.
- */
-export type WorkflowProject = {
-  id: string;
-  feature: FeatureKey;
-  intersectionType: IntersectionType;
-};
-
-/**
  * One project type's plug into the workspace. `Props` and `Snapshot` tie the provider to its
  * own hooks; the registry stores entries with those erased (see `defineWorkflow`).
  */
-export type WorkflowConfig<
-  Props extends object = Record<string, unknown>,
-  Snapshot = unknown,
-  Project extends WorkflowProject = WorkflowProject,
-> = {
+export type WorkflowConfig<Props extends object = Record<string, unknown>, Snapshot = unknown> = {
   /** Feature name: the first crumb of an open project and the name in the leave prompt. */
   module: string;
   stepsLabel: string;
   steps: readonly WorkflowStep[];
   Provider: ComponentType<Props & { children?: ReactNode }>;
-  providerProps: (project: Project) => Props;
+  /** May read only the members it needs: any function taking less than a document fits. */
+  providerProps: (project: ProjectDocument) => Props;
   useEdited: () => boolean;
   useSnapshot: () => Snapshot;
   useMarkSaved: () => (snapshot: Snapshot) => void;
@@ -79,8 +67,8 @@ export type WorkflowConfig<
  * Checks an entry against its own provider and hooks, then erases those types so entries
  * of different features fit one table.
  */
-export function defineWorkflow<Props extends object, Snapshot, Project extends WorkflowProject>(
-  config: WorkflowConfig<Props, Snapshot, Project>,
+export function defineWorkflow<Props extends object, Snapshot>(
+  config: WorkflowConfig<Props, Snapshot>,
 ): WorkflowConfig {
   return config as unknown as WorkflowConfig;
 }

@@ -1,0 +1,219 @@
+import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { launchBrowser, serveBuiltPage, type StaticServer } from './page-support';
+
+// The built page opened in a plain browser: no host, no bridge.
+
+let server: StaticServer;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+
+beforeAll(async () => {
+  server = await serveBuiltPage();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+beforeEach(async () => {
+  context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  page = await context.newPage();
+});
+
+afterEach(async () => {
+  await context?.close();
+});
+
+const heading = () => page.getByRole('heading', { level: 1, name: 'Chọn tính năng' });
+const trail = () => page.getByRole('navigation', { name: 'Đường dẫn' });
+
+/** Holds every request for a matching file until the test lets it through. */
+async function holdRequests(pattern: RegExp) {
+  const held: Route[] = [];
+  await page.route(pattern, (route) => {
+    held.push(route);
+  });
+  return {
+    release: async () => {
+      await Promise.all(held.map((route) => route.continue()));
+      await page.unroute(pattern);
+    },
+  };
+}
+
+const TILES = [
+  {
+    group: 'Tính năng',
+    name: 'Vantis Count',
+    lines: ['Báo cáo kết quả điều tra', 'lưu lượng tham gia giao thông'],
+    soon: false,
+  },
+  {
+    group: 'Tính năng',
+    name: 'Vantis Model',
+    lines: ['Mô hình hoá', 'lưu lượng giao thông'],
+    soon: false,
+  },
+  {
+    group: 'Sắp ra mắt',
+    name: 'Vantis Intersection & Signal',
+    lines: ['Nút giao & đèn tín hiệu'],
+    soon: true,
+  },
+  { group: 'Sắp ra mắt', name: 'Vantis LOS', lines: ['Đánh giá mức độ phục vụ'], soon: true },
+  { group: 'Sắp ra mắt', name: 'Vantis Simulation', lines: ['Mô phỏng', 'giao thông'], soon: true },
+];
+
+describe('home page', () => {
+  it('opens without a fragment on the feature chooser with its five tiles in two groups', async () => {
+    await page.goto(server.url);
+    await heading().waitFor();
+
+    const groups = page.getByRole('group');
+    expect(await groups.count()).toBe(2);
+    for (const label of ['Tính năng', 'Sắp ra mắt']) {
+      const group = page.getByRole('group', { name: label });
+      const shown = await group.getByRole('button').evaluateAll((buttons) =>
+        buttons.map((button) => ({
+          // The drawn texts, not the pictogram's letters; innerText keeps the title's line break.
+          text: [...button.children]
+            .filter((child) => !child.querySelector('svg'))
+            .flatMap((child) => (child as HTMLElement).innerText.split('\n'))
+            .map((line) => line.trim()),
+          disabled: button.getAttribute('aria-disabled'),
+        })),
+      );
+      const expected = TILES.filter((tile) => tile.group === label).map((tile) => ({
+        text: [...(tile.soon ? ['Sắp ra mắt'] : []), tile.name, ...tile.lines],
+        disabled: tile.soon ? 'true' : null,
+      }));
+      expect(shown, label).toEqual(expected);
+    }
+  });
+
+  it('starts the trail at "Trang chủ", shown as the current page', async () => {
+    await page.goto(server.url);
+    await heading().waitFor();
+    const items = trail().getByRole('listitem');
+    expect(await items.allInnerTexts()).toEqual(['Trang chủ']);
+    expect(await trail().getByRole('link').count()).toBe(0);
+    expect(await items.first().locator('[aria-current="page"]').count()).toBe(1);
+  });
+
+  it('does nothing when a coming-soon tile is clicked', async () => {
+    await page.goto(server.url);
+    await heading().waitFor();
+    for (const tile of TILES.filter((t) => t.soon)) {
+      // A pointer click where the user sees the tile: the tile is marked unavailable, so the
+      // driver's own click would refuse it.
+      const box = await page.getByRole('button', { name: tile.name }).boundingBox();
+      if (!box) throw new Error(`tile ${tile.name} not drawn`);
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      expect(new URL(page.url()).hash).toBe('');
+      expect(await heading().isVisible()).toBe(true);
+    }
+  });
+
+  it.each([
+    ['Vantis Count', '#/route-calculation'],
+    ['Vantis Model', '#/intersection-modeling'],
+  ])('opens the list address of %s', async (name, hash) => {
+    await page.goto(server.url);
+    await page.getByRole('button', { name }).click();
+    await page.waitForURL((url) => url.hash === hash);
+  });
+
+  it('draws the tiles as squares side by side', async () => {
+    await page.goto(server.url);
+    await heading().waitFor();
+    const boxes = await page
+      .getByRole('group', { name: 'Sắp ra mắt' })
+      .getByRole('button')
+      .evaluateAll((buttons) => buttons.map((b) => b.getBoundingClientRect().toJSON()));
+    for (const box of boxes) {
+      expect(box.width).toBeGreaterThanOrEqual(260);
+      expect(Math.abs(box.width - box.height)).toBeLessThan(1);
+    }
+    expect(new Set(boxes.map((box) => Math.round(box.top))).size).toBe(1);
+  });
+});
+
+describe('loading and the boot splash', () => {
+  it('shows the splash before any script runs, then the first render replaces it', async () => {
+    const entry = await holdRequests(/\/assets\/index-[^/]+\.js$/);
+    await page.goto(server.url, { waitUntil: 'commit' });
+    const status = page.getByRole('status').filter({ hasText: 'Đang kiểm tra…' });
+    await status.waitFor();
+    const bar = await page
+      .locator('#root [aria-hidden="true"]')
+      .first()
+      .evaluate((el) => ({ width: el.clientWidth, height: el.clientHeight }));
+    expect(bar).toEqual({ width: 160, height: 4 });
+
+    await entry.release();
+    await heading().waitFor();
+    expect(await page.getByText('Đang kiểm tra…').count()).toBe(0);
+  });
+
+  it('shows "Đang tải..." inside the layout until a page has loaded, and not on later visits', async () => {
+    const home = await holdRequests(/\/assets\/HomePage-[^/]+\.js$/);
+    await page.goto(server.url);
+    await page.getByText('Đang tải...').waitFor();
+    expect(await page.getByRole('banner').isVisible()).toBe(true);
+    await home.release();
+    await heading().waitFor();
+
+    await page.goto(`${server.url}#/khong-co`);
+    await page.getByText('404', { exact: true }).waitFor();
+    // Watch for the loading text while going back to a page that is loaded already.
+    await page.evaluate(() => {
+      const seen = { loading: false };
+      (window as unknown as { seen: typeof seen }).seen = seen;
+      new MutationObserver(() => {
+        if (document.body.innerText.includes('Đang tải...')) seen.loading = true;
+      }).observe(document.body, { childList: true, subtree: true, characterData: true });
+    });
+    await page.getByRole('link', { name: 'Trang chủ' }).click();
+    await heading().waitFor();
+    expect(
+      await page.evaluate(() => (window as unknown as { seen: { loading: boolean } }).seen.loading),
+    ).toBe(false);
+  });
+});
+
+describe('unknown addresses and failures', () => {
+  it('shows "404" inside the layout, with the trail home as a link', async () => {
+    await page.goto(`${server.url}#/khong-co-trang-nay`);
+    await page.getByText('404', { exact: true }).waitFor();
+    expect(await page.getByText('Không tìm thấy trang bạn yêu cầu.').isVisible()).toBe(true);
+    expect(await page.getByRole('banner').isVisible()).toBe(true);
+    expect(await page.getByRole('contentinfo').isVisible()).toBe(true);
+
+    const home = trail().getByRole('link', { name: 'Trang chủ' });
+    expect(await home.getAttribute('aria-current')).toBeNull();
+    expect(await trail().getByRole('listitem').allInnerTexts()).toEqual(['Trang chủ']);
+
+    await page.getByRole('button', { name: 'Về danh sách dự án' }).click();
+    await heading().waitFor();
+    expect(new URL(page.url()).hash).toBe('#/');
+  });
+
+  it('replaces the layout with the error screen when a page cannot load, and "Tải lại" restarts', async () => {
+    const chunk = /\/assets\/NotFoundPage-[^/]+\.js$/;
+    await page.route(chunk, (route) => route.abort());
+    await page.goto(`${server.url}#/khong-co`);
+    await page.getByRole('heading', { name: 'Đã có lỗi xảy ra' }).waitFor();
+    expect(await page.getByText('Lỗi', { exact: true }).isVisible()).toBe(true);
+    expect(await page.getByRole('banner').count()).toBe(0);
+    expect(await page.getByRole('contentinfo').count()).toBe(0);
+
+    await page.unroute(chunk);
+    await page.getByRole('button', { name: 'Tải lại' }).click();
+    await page.getByText('404', { exact: true }).waitFor();
+    expect(await page.getByRole('banner').isVisible()).toBe(true);
+  });
+});
