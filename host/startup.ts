@@ -11,7 +11,7 @@ import {
   trackHandlers,
 } from './fallbackHandlers';
 import type { HostPaths } from './hostPaths';
-import { loadDevEnv, type EnvLoader } from './loadDevEnv';
+import { createEnvLoader, loadDevEnv, type EnvLoader } from './loadDevEnv';
 import { registerOpenExternalIpc } from './openExternal';
 import type { AppWindow, Messaging, Shell } from './platform/types';
 
@@ -91,7 +91,11 @@ export function startHost(options: StartHostOptions): HostHandle {
   const shellApp = options.shell.app;
 
   // 1. The developer's variables first, so that everything after reads them.
-  loadDevEnv({ isPackaged: shellApp.isPackaged, file: paths.envFile, load: options.loadEnv });
+  loadDevEnv({
+    isPackaged: shellApp.isPackaged,
+    file: paths.envFile,
+    load: options.loadEnv ?? createEnvLoader(env),
+  });
 
   const isDev = !shellApp.isPackaged;
   const devUrl = env.QUORVANTIS_DEV_URL || DEFAULT_DEV_URL;

@@ -275,12 +275,7 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
         this.events.emit('page-gone', { reason: 'crashed' });
       });
       page.on('framenavigated', (frame) => {
-        if (frame !== page.mainFrame()) return;
-        // A new document polls afresh; what was meant for the old one is dropped.
-        this.queue = [];
-        this.waiter?.(null);
-        this.waiter = null;
-        this.navigationCause = null;
+        if (frame === page.mainFrame()) this.navigationCause = null;
       });
       page.on('download', (download) => {
         void saveDownload(download, resolveDownloadsPath(env)).catch((error) =>
@@ -454,7 +449,8 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
         this.queue = [];
         return Promise.resolve(batch);
       }
-      // A second poll of the same document replaces the first one.
+      // The top frame polls once at a time: a new poll comes from a new document, and the
+      // old document's poll is let go.
       this.waiter?.(null);
       return new Promise((resolve) => (this.waiter = resolve));
     }
@@ -542,6 +538,7 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
 
   const showMessageBoxSync = createShowMessageBoxSync({
     command: () => dialogProgram(env, platform),
+    env: () => env,
   });
 
   const shell: ChromiumShell = {

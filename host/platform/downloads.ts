@@ -4,7 +4,11 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { basename, extname, join } from 'node:path';
 import type { Download } from 'playwright-core';
 
-export function uniqueFilePath(folder: string, suggested: string, exists = existsSync): string {
+export function uniqueFilePath(
+  folder: string,
+  suggested: string,
+  exists: (path: string) => boolean = existsSync,
+): string {
   const name = basename(suggested.replace(/\\/g, '/')).replace(/^\.+/, '') || 'download';
   const extension = extname(name);
   const stem = name.slice(0, name.length - extension.length);

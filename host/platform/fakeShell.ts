@@ -40,6 +40,8 @@ export interface FakeWindow extends AppWindow {
   readonly sent: { channel: string; payload: unknown }[];
   /** Whether the page currently refuses to unload. */
   refusesUnload: boolean;
+  /** A hung page answers nothing: neither a refusal nor an unload. */
+  hung: boolean;
   /** How often the page was reloaded after a refusal was overridden. */
   reloads: number;
   /** The user closes the window from its frame: no close-requested, only the page's answer. */
@@ -156,6 +158,7 @@ export function createFakeShell(options: FakeShellOptions = {}): FakeShell {
 
     /** Asks the page to unload; answers whether the page went away. */
     function askPage(after: () => void): boolean {
+      if (win.hung) return false;
       if (!win.refusesUnload) {
         after();
         return true;
@@ -174,6 +177,7 @@ export function createFakeShell(options: FakeShellOptions = {}): FakeShell {
       mainFrame,
       sent: [],
       refusesUnload: false,
+      hung: false,
       reloads: 0,
       async loadURL(url) {
         mainFrame.address = url;

@@ -60,6 +60,8 @@ export function zenityAnswer(
 export type MessageBoxDeps = {
   /** The dialog program, read at every box so that a loaded ".env" applies. */
   command(): string | null;
+  /** The environment the program runs with (the application's, ".env" included). */
+  env?: () => NodeJS.ProcessEnv;
   spawnSync?: typeof nodeSpawnSync;
 };
 
@@ -72,6 +74,7 @@ export function createShowMessageBoxSync(deps: MessageBoxDeps): ShowMessageBoxSy
       encoding: 'utf8',
       stdio: ['ignore', 'pipe', 'ignore'],
       shell: false,
+      env: deps.env?.() ?? process.env,
     });
     return zenityAnswer(options, {
       status: result.status,

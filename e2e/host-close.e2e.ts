@@ -1,0 +1,97 @@
+// A page that refuses to unload, in the real application: the host asks its own question
+// through the scripted dialog program and Chromium's leave box never stays on screen.
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { HostBridge } from '../common/bridge';
+import { launchApp, type LaunchedApp } from './helpers/launchApp';
+
+declare global {
+  interface Window {
+    hostBridge?: HostBridge;
+    qvsUnsaved?: boolean;
+    qvsMarker?: string;
+  }
+}
+
+/** Unsaved work: the page refuses to unload until it has saved. Chromium asks only after a gesture. */
+async function holdUnsavedWork(page: Page) {
+  await page.evaluate(() => {
+    window.qvsUnsaved = true;
+    window.qvsMarker = 'still here';
+    addEventListener('beforeunload', (event) => {
+      if (!window.qvsUnsaved) return;
+      event.preventDefault();
+      event.returnValue = '';
+    });
+    window.hostBridge!.closing!.onSaveRequest(() => {
+      window.qvsUnsaved = false;
+      window.hostBridge!.closing!.confirm();
+    });
+  });
+  await page.mouse.click(640, 700);
+}
+
+const QUESTION = 'Lưu trước khi thoát?';
+
+describe('closing with unsaved work', () => {
+  let app: LaunchedApp | undefined;
+  afterEach(async () => {
+    await app?.close();
+    app = undefined;
+  });
+
+  it('"Ở lại" keeps the window, "Không lưu" closes it; no leave box stays', async () => {
+    app = await launchApp();
+    const { page } = app;
+    await holdUnsavedWork(page);
+
+    app.answerDialogs('Ở lại');
+    // The user closes the window from its frame: the page alone is asked.
+    await page.close({ runBeforeUnload: true });
+    await expect.poll(() => app!.dialogs().length).toBe(1);
+    expect(app.dialogs()[0]).toMatchObject({
+      title: 'Quorvantis',
+      ok: 'Lưu',
+      cancel: 'Ở lại',
+      extras: ['Không lưu'],
+      defaultCancel: true,
+    });
+    expect(app.dialogs()[0].text.startsWith(QUESTION)).toBe(true);
+    // A leave box left open would block the page's scripts; the data is still there.
+    expect(await page.evaluate(() => window.qvsMarker)).toBe('still here');
+    expect(app.window.isDestroyed()).toBe(false);
+
+    app.answerDialogs('Không lưu');
+    await page.close({ runBeforeUnload: true });
+    await app.windowClosed;
+    expect(app.dialogs().map((d) => d.answer)).toEqual(['Ở lại', 'Không lưu']);
+    await app.shell.quitted;
+  });
+
+  it('a refused reload stays with "Ở lại" and goes ahead with "Không lưu"', async () => {
+    app = await launchApp();
+    const { page } = app;
+    await holdUnsavedWork(page);
+
+    app.answerDialogs('Ở lại');
+    await page.evaluate(() => setTimeout(() => location.reload(), 0));
+    await expect.poll(() => app!.dialogs().length).toBe(1);
+    expect(await page.evaluate(() => window.qvsMarker)).toBe('still here');
+
+    app.answerDialogs('Không lưu');
+    const reloaded = page.waitForEvent('load');
+    await page.evaluate(() => setTimeout(() => location.reload(), 0));
+    await reloaded;
+    expect(await page.evaluate(() => window.qvsMarker)).toBeUndefined();
+    expect(app.window.isDestroyed()).toBe(false);
+  });
+
+  it('"Lưu" asks the page to save and closes the window once it confirms', async () => {
+    app = await launchApp();
+    await holdUnsavedWork(app.page);
+    app.answerDialogs('Lưu');
+    app.window.close();
+    await app.windowClosed;
+    expect(app.dialogs().map((d) => d.answer)).toEqual(['Lưu']);
+  });
+});
