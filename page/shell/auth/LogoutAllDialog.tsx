@@ -36,16 +36,21 @@ export function LogoutAllDialog() {
     setWaiting(true);
     setFailure(null);
     const result = await auth.bridge.logoutAll();
-    if (!alive.current) return;
-    setWaiting(false);
+    // The host's state push usually arrives before this answer and takes the dialog away;
+    // the toast and the closing flag live in the provider, so they still apply.
     if (result.ok) {
       close();
       showToast(LOGOUT_ALL_TEXTS.done, 'success');
       return;
     }
     const notice = logoutAllErrorNotice(result.code);
-    if (notice) setFailure(notice);
-    else close();
+    if (!notice) {
+      close();
+      return;
+    }
+    if (!alive.current) return;
+    setWaiting(false);
+    setFailure(notice);
   };
 
   return (

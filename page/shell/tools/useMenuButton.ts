@@ -7,6 +7,7 @@ import {
   type KeyboardEvent,
   type RefObject,
 } from 'react';
+import { flushSync } from 'react-dom';
 
 type FocusRequest = 'first' | 'last' | null;
 
@@ -107,7 +108,9 @@ export function useMenuButton(): MenuButton {
   };
 
   const choose = (action: () => void) => {
-    setOpen(false);
+    // Closed in the DOM before the action runs: a bug report's window capture must not
+    // show the menu, and a dialog opened by the action must find the focus on the button.
+    flushSync(() => setOpen(false));
     buttonRef.current?.focus();
     action();
   };
