@@ -1,6 +1,7 @@
 // Plain-JavaScript door to the stand-in, for npm scripts and scripts/start.mjs: Node 20
 // cannot run TypeScript, so the sources are bundled into .tmp/ first (a few milliseconds).
 import { build } from 'esbuild';
+import { rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
@@ -8,7 +9,8 @@ const here = dirname(fileURLToPath(import.meta.url));
 const root = dirname(dirname(here));
 
 async function load() {
-  const outfile = join(root, '.tmp', 'account-server', 'index.mjs');
+  // One file per process, so that two runs at once never read each other's half-written bundle.
+  const outfile = join(root, '.tmp', 'account-server', `index-${process.pid}.mjs`);
   await build({
     entryPoints: [join(here, 'index.ts')],
     outfile,
@@ -21,7 +23,11 @@ async function load() {
     define: { 'import.meta.dirname': JSON.stringify(here) },
     logLevel: 'warning',
   });
-  return import(pathToFileURL(outfile).href + `?t=${Date.now()}`);
+  try {
+    return await import(pathToFileURL(outfile).href);
+  } finally {
+    rmSync(outfile, { force: true });
+  }
 }
 
 /** Starts the stand-in unless QUORVANTIS_API_URL is set; see ensureDevServer.ts. */
