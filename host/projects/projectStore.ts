@@ -106,12 +106,17 @@ export function createProjectStore(options: ProjectStoreOptions): ProjectStore {
     return { user, dir: join(user, id), id };
   }
 
-  function toStoreError(error: unknown, size: number | undefined): StoreError {
+  // The size is worked out only when a report is sent: serialising large data on every
+  // save would cost as much as writing it.
+  function toStoreError(
+    error: unknown,
+    size: () => number | undefined = () => undefined,
+  ): StoreError {
     if (error instanceof StoreError) return error;
     const errno = errnoOf(error);
     const code = errno === 'ENOSPC' ? 'disk_full' : 'storage_error';
     try {
-      const pending: unknown = report({ code, errno, size });
+      const pending: unknown = report({ code, errno, size: size() });
       if (pending instanceof Promise) pending.catch(() => undefined);
     } catch {
       // A broken reporter must never turn into a broken store.
@@ -121,7 +126,7 @@ export function createProjectStore(options: ProjectStoreOptions): ProjectStore {
 
   async function guarded<T extends { ok: true }>(
     task: () => Promise<T>,
-    size?: number,
+    size?: () => number | undefined,
   ): Promise<T | Failure> {
     try {
       return await task();
@@ -182,7 +187,7 @@ export function createProjectStore(options: ProjectStoreOptions): ProjectStore {
   }
 
   function save(rawInput: unknown): Promise<SaveAnswer> {
-    const size = sizeOf(isPlainObject(rawInput) ? rawInput.data : undefined);
+    const size = () => sizeOf(isPlainObject(rawInput) ? rawInput.data : undefined);
     // Everything up to the chain runs at once, so the chain keeps the order of the calls.
     let prepared: { user: string; dir: string; id: string; input: PlainObject; figure?: Figure };
     try {
@@ -214,7 +219,7 @@ export function createProjectStore(options: ProjectStoreOptions): ProjectStore {
     id: string,
     input: PlainObject,
     figure: Figure | undefined,
-    size: number | undefined,
+    size: () => number | undefined,
   ): Promise<{ ok: true; revision: number; updatedAt: string }> {
     const existing = await files.readProject(dir);
     const storedRevision = existing ? existing.revision : 0;
