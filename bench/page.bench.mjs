@@ -1,0 +1,125 @@
+// How quickly the page alone reaches a usable home page: the JavaScript it needs first
+// (gzipped) and the time from navigation to the first paint of the home page, each in a
+// fresh headless Chromium. Run directly (`node bench/page.bench.mjs`) or through the bench
+// runner, which calls `benchPage`.
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { createServer } from 'node:http';
+import { extname, join, normalize, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { chromium } from 'playwright-core';
+
+const ROOT = resolve(fileURLToPath(import.meta.url), '..', '..');
+const DIST = join(ROOT, 'dist');
+const RUNS = 5;
+const TARGET_JS_KB = 200;
+const TARGET_PAINT_MS = 1000;
+const HOME_HEADING = 'Chọn tính năng';
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+};
+
+async function serve(root) {
+  const server = createServer(async (request, response) => {
+    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
+    const file = join(root, normalize(path === '/' ? '/index.html' : path));
+    if (!file.startsWith(root)) return response.writeHead(403).end();
+    try {
+      const body = await readFile(file);
+      response.writeHead(200, {
+        'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+      });
+      response.end(body);
+    } catch {
+      response.writeHead(404).end();
+    }
+  });
+  await new Promise((done) => server.listen(0, '127.0.0.1', done));
+  return {
+    url: `http://127.0.0.1:${server.address().port}/`,
+    close: () => new Promise((done) => (server.closeAllConnections(), server.close(done))),
+  };
+}
+
+// Resolves when the home heading has been painted: the next frame after it enters the DOM.
+const PAINT_PROBE = `(() => {
+  const report = () => requestAnimationFrame(() => { window.__homePaintedAt = performance.now(); });
+  const found = () => [...document.querySelectorAll('h1')].some((h) => h.textContent === ${JSON.stringify(HOME_HEADING)});
+  const observer = new MutationObserver(() => { if (found()) { observer.disconnect(); report(); } });
+  observer.observe(document, { childList: true, subtree: true });
+})();`;
+
+async function coldRun(url, executablePath) {
+  const browser = await chromium.launch({ executablePath, headless: true });
+  try {
+    const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+    const scripts = [];
+    page.on('response', (response) => {
+      if (response.request().resourceType() === 'script') scripts.push(response);
+    });
+    await page.addInitScript(PAINT_PROBE);
+    await page.goto(url);
+    await page.waitForFunction(() => typeof window.__homePaintedAt === 'number');
+    const paintMs = await page.evaluate(() => window.__homePaintedAt);
+    let gzipBytes = 0;
+    for (const response of scripts)
+      gzipBytes += gzipSync(await response.body(), { level: 9 }).length;
+    return { paintMs, gzipBytes, scripts: scripts.length };
+  } finally {
+    await browser.close();
+  }
+}
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+export async function benchPage({ runs = RUNS } = {}) {
+  if (!existsSync(join(DIST, 'index.html'))) {
+    execFileSync('npx', ['vite', 'build'], { cwd: ROOT, stdio: 'inherit' });
+  }
+  const executablePath = process.env.QUORVANTIS_BROWSER || '/usr/bin/chromium';
+  const server = await serve(DIST);
+  try {
+    const results = [];
+    for (let i = 0; i < runs; i += 1) results.push(await coldRun(server.url, executablePath));
+    const jsKb = results[0].gzipBytes / 1024;
+    const paint = results.map((r) => r.paintMs);
+    return [
+      {
+        name: 'page: JavaScript loaded until the home page shows (gzip)',
+        value: Number(jsKb.toFixed(1)),
+        unit: 'KB',
+        target: TARGET_JS_KB,
+        detail: `${results[0].scripts} files`,
+        ok: jsKb < TARGET_JS_KB,
+      },
+      {
+        name: 'page: home page first paint, cold browser',
+        value: Math.round(median(paint)),
+        unit: 'ms',
+        target: TARGET_PAINT_MS,
+        detail: `median of ${runs}, worst ${Math.round(Math.max(...paint))} ms`,
+        ok: median(paint) < TARGET_PAINT_MS,
+      },
+    ];
+  } finally {
+    await server.close();
+  }
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const rows = await benchPage();
+  for (const row of rows) {
+    console.log(
+      `${row.ok ? 'ok  ' : 'SLOW'} ${row.name}: ${row.value} ${row.unit} (target < ${row.target} ${row.unit}; ${row.detail})`,
+    );
+  }
+  if (rows.some((row) => !row.ok)) process.exitCode = 1;
+}
