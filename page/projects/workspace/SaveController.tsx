@@ -1,0 +1,100 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { LAYERS, Toast } from '../../ui';
+import type { SaveAnswer } from '../projectClient';
+import type { ProjectDocument, ProjectMeta } from '../projectDocument';
+import { saveProject as saveThroughClient } from '../projectEntryPoints';
+import { createSaveChain, type SaveChain } from '../saveChain';
+
+export const SAVE_FAILED_MESSAGE = 'Không lưu được. Số liệu vẫn còn trên màn hình.';
+
+export type SaveControllerProps<S = unknown> = {
+  project: ProjectDocument;
+  meta: ProjectMeta;
+  metaEdited: boolean;
+  onMetaSaved: (meta: ProjectMeta) => void;
+  activeStep: string;
+  lastStep: string;
+  module: string;
+  useEdited: () => boolean;
+  useSnapshot: () => S;
+  useMarkSaved: () => (snapshot: S) => void;
+  /** Where saves go; the project client's entry point unless a caller brings its own. */
+  saveProject?: (doc: ProjectDocument) => Promise<SaveAnswer>;
+};
+
+type ToastState = { key: number; message: string };
+
+/**
+ * The only writer of the open project. It must sit inside the type's provider: it reads the
+ * provider's snapshot and edited flag at every render so that a queued save sends whatever
+ * is on screen when its turn comes.
+ */
+export function SaveController<S>({
+  project,
+  meta,
+  metaEdited,
+  onMetaSaved,
+  activeStep,
+  lastStep,
+  useEdited,
+  useSnapshot,
+  useMarkSaved,
+  saveProject = saveThroughClient,
+}: SaveControllerProps<S>) {
+  const providerEdited = useEdited();
+  const snapshot = useSnapshot();
+  const markSaved = useMarkSaved();
+  const edited = providerEdited || metaEdited;
+
+  const latest = useRef({ snapshot, meta, edited, markSaved, onMetaSaved, saveProject });
+  latest.current = { snapshot, meta, edited, markSaved, onMetaSaved, saveProject };
+
+  const chainRef = useRef<SaveChain | null>(null);
+  chainRef.current ??= createSaveChain<S>({
+    project,
+    initialRevision: project.revision || 0,
+    latest: () => latest.current,
+    saveProject: (doc) => latest.current.saveProject(doc),
+    markSaved: (sent) => latest.current.markSaved(sent),
+    onMetaSaved: (sent) => latest.current.onMetaSaved(sent),
+  });
+
+  const save = useCallback(() => chainRef.current!.save(), []);
+
+  const [toast, setToast] = useState<ToastState | null>(null);
+  const showSaveFailure = useCallback(() => {
+    // A fresh key restarts the toast's time even for two failures in one millisecond.
+    setToast((prev) => ({
+      key: Math.max(Date.now(), (prev?.key ?? 0) + 1),
+      message: SAVE_FAILED_MESSAGE,
+    }));
+  }, []);
+  const dismissToast = useCallback(() => setToast(null), []);
+
+  // Remembers the step the automatic save last looked at, so that an effect that runs twice
+  // for one arrival (a re-mount in development) never saves twice.
+  const autoSavedAt = useRef<string | null>(null);
+  useEffect(() => {
+    if (activeStep !== lastStep) {
+      autoSavedAt.current = null;
+      return;
+    }
+    if (autoSavedAt.current === activeStep) return;
+    autoSavedAt.current = activeStep;
+    // A project never stored is stored on reaching the last step, edited or not.
+    if (!latest.current.edited && chainRef.current!.revision() > 0) return;
+    save().catch(showSaveFailure);
+  }, [activeStep, lastStep, save, showSaveFailure]);
+
+  return (
+    <div
+      role="status"
+      aria-live="polite"
+      style={{ position: 'fixed', left: 24, bottom: 24, zIndex: LAYERS.toast }}
+    >
+      {toast ? (
+        <Toast key={toast.key} tone="danger" message={toast.message} onDismiss={dismissToast} />
+      ) : null}
+    </div>
+  );
+}
