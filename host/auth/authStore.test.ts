@@ -387,6 +387,17 @@ describe('the sign-in store against the stand-in', () => {
     expect(storage.log).toEqual(['clear']);
   });
 
+  it('answers after dispose but publishes nothing and arms no timer', async () => {
+    await setUp();
+    await store.init();
+    store.dispose();
+    const heard = states.length;
+    expect(await store.login({ email: EMAIL, password: PASSWORD })).toMatchObject({ ok: true });
+    expect(store.getState().status).toBe('authenticated');
+    expect(states).toHaveLength(heard);
+    expect(time.pendingDelays()).toEqual([]);
+  });
+
   it('keeps the session in memory and says so when a save fails', async () => {
     await setUp();
     storage.save = async () => {

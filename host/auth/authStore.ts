@@ -120,6 +120,8 @@ export function createAuthStore({
 
   function schedule(delayMs: number, action: () => void): void {
     cancelTimer();
+    // A stopped store keeps answering but must not keep the process alive.
+    if (disposed) return;
     const dueAt = now() + delayMs;
     const arm = () => {
       const left = dueAt - now();
