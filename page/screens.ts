@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import type { FeatureKey } from '../common/bridge';
-import type { LazyPage } from './lazyPage';
+import { lazyPage, type LazyPage } from './lazyPage';
+import { ProjectWorkspace } from './projects/workspace/ProjectWorkspace';
 
 /**
  * Screens that the route table mounts when they are registered here. Until one is, its
@@ -18,4 +19,7 @@ export type ShellScreens = {
   ProjectWorkspace?: ComponentType;
 };
 
-export const SCREENS: ShellScreens = {};
+export const SCREENS: ShellScreens = {
+  ProjectListPage: lazyPage(() => import('./projects/list/ProjectListPage'), 'ProjectListPage'),
+  ProjectWorkspace,
+};
