@@ -32,19 +32,3 @@ export const INTERSECTION_TYPES: readonly IntersectionTypeEntry[] = [
     hidden: true,
   },
 ];
-
-export const TYPE_PICKER_STEPS = [
-  { key: 'type', label: 'Chọn loại hình' },
-  {
-    key: 'model',
-    label: 'Mô hình hoá',
-    disabled: true,
-    disabledReason: 'Chọn một loại hình trước',
-  },
-  {
-    key: 'calculation',
-    label: 'Tính toán số làn',
-    disabled: true,
-    disabledReason: 'Chọn một loại hình trước',
-  },
-];

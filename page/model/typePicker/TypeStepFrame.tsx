@@ -1,0 +1,63 @@
+import { useEffect } from 'react';
+import { Outlet, useNavigate } from 'react-router';
+import { HomeButton } from '../../projects/workspace/HomeButton';
+import { StepCounter } from '../../projects/workspace/StepCounter';
+import { WorkspaceHeader } from '../../projects/workspace/WorkspaceHeader';
+import { useCrumbs } from '../../shell/CrumbsProvider';
+import { Button, LAYERS } from '../../ui';
+import { FEATURE_PATHS, MODEL_STEPS_LABEL, TYPE_STEP, type WorkflowStep } from '../../workflows';
+
+const NO_TYPE_YET = 'Chọn một loại hình trước';
+
+/** Until a type is chosen the later steps carry neutral labels and cannot be reached. */
+export const TYPE_PICKER_STEPS: readonly WorkflowStep[] = [
+  TYPE_STEP,
+  { key: 'model', label: 'Mô hình hoá', disabled: true, disabledReason: NO_TYPE_YET },
+  { key: 'calculation', label: 'Tính toán số làn', disabled: true, disabledReason: NO_TYPE_YET },
+];
+
+const ignoreStepChange = () => {};
+
+export function TypeStepFrame() {
+  const navigate = useNavigate();
+  const { setCrumbs } = useCrumbs();
+
+  useEffect(() => {
+    setCrumbs([
+      { label: 'Vantis Model', path: FEATURE_PATHS['intersection-modeling'] },
+      { label: 'Chọn loại hình' },
+    ]);
+    return () => setCrumbs([]);
+  }, [setCrumbs]);
+
+  return (
+    <>
+      <div
+        style={{
+          position: 'sticky',
+          top: 0,
+          zIndex: LAYERS.stepHeader,
+          background: 'var(--surface-card)',
+          borderBottom: '1px solid var(--border-default)',
+          padding: '14px 24px',
+        }}
+      >
+        <WorkspaceHeader
+          steps={TYPE_PICKER_STEPS}
+          activeStep="type"
+          onStepChange={ignoreStepChange}
+          stepsLabel={MODEL_STEPS_LABEL}
+          showMetaFields={false}
+          navLeft={<HomeButton onClick={() => navigate('/')} />}
+          navRight={
+            <>
+              <StepCounter current={1} total={TYPE_PICKER_STEPS.length} />
+              <Button disabled>Tiếp →</Button>
+            </>
+          }
+        />
+      </div>
+      <Outlet />
+    </>
+  );
+}
