@@ -133,6 +133,7 @@ try {
   console.log('project store on the real disk (medians)');
   for (const [label, ms, target] of rows) {
     const mark = ms <= target ? 'ok' : 'OVER TARGET';
+    if (ms > target) process.exitCode = 1;
     console.log(
       `  ${label.padEnd(36)} ${ms.toFixed(2).padStart(9)} ms   target < ${target} ms  ${mark}`,
     );

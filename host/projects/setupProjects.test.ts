@@ -226,9 +226,12 @@ describe('the projects requests', () => {
 });
 
 describe('storage-error reports', () => {
-  const diskFull = async (reporting: ProjectsReporting | undefined) => {
+  const diskFull = async (
+    reporting: ProjectsReporting | undefined,
+    failure: Error = fsError('ENOSPC', '/home/lan/.config/Quorvantis/projects/lan'),
+  ) => {
     const fs = createFakeFs();
-    fs.failures.write = fsError('ENOSPC', '/home/lan/.config/Quorvantis/projects/lan');
+    fs.failures.write = failure;
     const { invoke } = start('/home/lan/.config/Quorvantis', {
       auth: authStoreDouble(signedIn('lan')),
       fs,
@@ -250,6 +253,19 @@ describe('storage-error reports', () => {
       [
         'projects storage error',
         { level: 'error', tags: { code: 'disk_full', errno: 'ENOSPC' }, extra: { size } },
+      ],
+    ]);
+  });
+
+  it('tag a failure without a system code as "none"', async () => {
+    const sent: unknown[][] = [];
+    const sentry = { captureMessage: (...args: unknown[]) => void sent.push(args) };
+    const { answer } = await diskFull({ enabled: true, sentry }, new Error('odd'));
+    expect(answer).toEqual({ ok: false, code: 'storage_error' });
+    expect(sent).toEqual([
+      [
+        'projects storage error',
+        expect.objectContaining({ tags: { code: 'storage_error', errno: 'none' } }),
       ],
     ]);
   });
