@@ -2,7 +2,13 @@ import { Outlet } from 'react-router';
 import { FONT_SANS, useTheme } from '../ui';
 import { AppFooter } from './AppFooter';
 import { AppHeader } from './AppHeader';
+import { AccountMenu } from './auth/AccountMenu';
+import { AuthGate } from './auth/AuthGate';
+import { AuthOverlays } from './auth/AuthOverlays';
+import { AuthProvider } from './auth/AuthProvider';
+import { SessionBanners } from './auth/SessionBanners';
 import { CrumbsProvider } from './CrumbsProvider';
+import { ToolsMenu } from './tools/ToolsMenu';
 
 /**
  * The frame of every routed screen. The trail's provider sits outside the application
@@ -10,9 +16,14 @@ import { CrumbsProvider } from './CrumbsProvider';
  */
 export function AppLayout() {
   return (
-    <CrumbsProvider>
-      <AppColumn />
-    </CrumbsProvider>
+    <AuthProvider>
+      <CrumbsProvider>
+        <AuthGate>
+          <AppColumn />
+        </AuthGate>
+        <AuthOverlays />
+      </CrumbsProvider>
+    </AuthProvider>
   );
 }
 
@@ -31,7 +42,11 @@ function AppColumn() {
         fontFamily: FONT_SANS,
       }}
     >
-      <AppHeader />
+      <AppHeader>
+        <AccountMenu />
+      </AppHeader>
+      <SessionBanners />
+      <ToolsMenu />
       <main style={{ flex: 1, display: 'flex', flexDirection: 'column', minWidth: 0 }}>
         <Outlet />
       </main>
