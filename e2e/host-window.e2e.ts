@@ -60,6 +60,21 @@ describe('main window and bridge', () => {
     expect(result.replaced).toBe(false);
   });
 
+  it('keeps page scripts away from local files and the network', async () => {
+    const outcome = await app.page.evaluate(async () => {
+      const tries = ['file:///etc/hostname', 'https://quorvantis.example/'];
+      return Promise.all(
+        tries.map((url) =>
+          fetch(url).then(
+            () => 'fetched',
+            () => 'refused',
+          ),
+        ),
+      );
+    });
+    expect(outcome).toEqual(['refused', 'refused']);
+  });
+
   it('refuses a request from a frame embedded in the page', async () => {
     await app.page.evaluate(() => {
       const frame = document.createElement('iframe');
@@ -102,5 +117,30 @@ describe('main window and bridge', () => {
       ),
     );
     expect(outcome).toContain('untrusted IPC sender');
+  });
+});
+
+describe('start-up switches', () => {
+  it('hands "--qvs-sentry=1" to the page when host reporting runs', async () => {
+    const app = await launchApp({
+      setup: { initSentry: () => ({ enabled: true, setUser: () => {} }) },
+    });
+    try {
+      expect(await app.page.evaluate(() => window.hostBridge!.feedback!.sentryEnabled)).toBe(true);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('a second start on the same application-data folder exits with a clear message', async () => {
+    const first = await launchApp();
+    try {
+      await expect(launchApp({ userDataDir: first.userDataDir })).rejects.toThrow(
+        'Quorvantis đang chạy',
+      );
+      expect(first.window.isDestroyed()).toBe(false);
+    } finally {
+      await first.close();
+    }
   });
 });

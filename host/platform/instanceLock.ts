@@ -19,6 +19,9 @@ function isAlive(pid: number): boolean {
   }
 }
 
+/** Lock files this process holds, so that a second shell in the same process is refused too. */
+const held = new Set<string>();
+
 export function acquireInstanceLock(
   folder: string,
   pid = process.pid,
@@ -30,7 +33,9 @@ export function acquireInstanceLock(
       const fd = openSync(file, 'wx');
       writeSync(fd, String(pid));
       closeSync(fd);
+      held.add(file);
       return () => {
+        held.delete(file);
         try {
           if (readFileSync(file, 'utf8').trim() === String(pid)) rmSync(file, { force: true });
         } catch {
@@ -45,7 +50,10 @@ export function acquireInstanceLock(
       } catch {
         // Unreadable: treated as stale.
       }
-      if (Number.isInteger(owner) && owner > 0 && owner !== pid && alive(owner)) {
+      // Our own id in the file is ours only when this process took the lock; otherwise it is
+      // left over from an earlier process that happened to have the same id.
+      const ours = owner === pid && held.has(file);
+      if (ours || (Number.isInteger(owner) && owner > 0 && owner !== pid && alive(owner))) {
         throw new AlreadyRunningError(owner);
       }
       rmSync(file, { force: true });

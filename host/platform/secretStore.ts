@@ -1,13 +1,75 @@
 // The shell's secret store: a random 256-bit key kept in the operating system's keyring,
 // and AES-256-GCM over it. No keyring means no encryption: there is no built-in fallback key.
-import { Entry } from '@napi-rs/keyring';
+import { execFileSync } from 'node:child_process';
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
+import { createRequire } from 'node:module';
 import { SECRET_STORE_UNAVAILABLE, type SecretStore } from './types';
 
 const FORMAT = Buffer.from('QVS1');
 const IV_BYTES = 12;
 const TAG_BYTES = 16;
 const KEY_BYTES = 32;
+/**
+ * A locked keyring answers a write with an unlock prompt, and the keyring library waits for
+ * it synchronously. The calls therefore run in a short-lived child process that is stopped
+ * after this long, so a prompt that nobody answers can never freeze the host.
+ */
+export const KEYRING_TIMEOUT_MS = 10_000;
+
+// Runs in the child: one read or one write of the entry; the secret travels on stdin/stdout.
+const KEYRING_CHILD = `
+const o = JSON.parse(process.env.QVS_KEYRING_CALL);
+const { Entry } = require(o.modulePath);
+const entry = new Entry(o.service, o.account, o.linux ? { linux: { store: 'secret-service' } } : undefined);
+if (o.op === 'get') {
+  process.stdout.write(JSON.stringify({ value: entry.getPassword() }));
+} else {
+  let data = '';
+  process.stdin.setEncoding('utf8');
+  process.stdin.on('data', (chunk) => (data += chunk));
+  process.stdin.on('end', () => {
+    entry.setPassword(data);
+    process.stdout.write('{"value":null}');
+  });
+}
+`;
+
+/** The operating system's keyring entry, reached through a child process with a time-out. */
+export function openKeyringEntry(
+  service: string,
+  account: string,
+  platform: NodeJS.Platform = process.platform,
+): KeyringEntry {
+  const modulePath = createRequire(import.meta.url).resolve('@napi-rs/keyring');
+  const call = (op: 'get' | 'set', input = ''): string | null => {
+    const out = execFileSync(process.execPath, ['-e', KEYRING_CHILD], {
+      input,
+      encoding: 'utf8',
+      timeout: KEYRING_TIMEOUT_MS,
+      windowsHide: true,
+      stdio: ['pipe', 'pipe', 'ignore'],
+      env: {
+        ...process.env,
+        // On Linux only the Secret Service keeps a key across reboots; the kernel keyring does not.
+        QVS_KEYRING_CALL: JSON.stringify({
+          modulePath,
+          service,
+          account,
+          op,
+          linux: platform === 'linux',
+        }),
+      },
+    });
+    const value = (JSON.parse(out) as { value: unknown }).value;
+    return typeof value === 'string' ? value : null;
+  };
+  return {
+    getPassword: () => call('get'),
+    setPassword: (password) => {
+      call('set', password);
+    },
+  };
+}
 
 export type KeyringEntry = {
   getPassword(): string | null;
@@ -32,15 +94,26 @@ export function createKeyringSecretStore({
   service = 'Quorvantis',
   account = 'session-key',
   platform = process.platform,
-  openEntry = (s, a) =>
-    // On Linux only the Secret Service keeps a key across reboots; the kernel keyring does not.
-    new Entry(s, a, platform === 'linux' ? { linux: { store: 'secret-service' } } : undefined),
+  openEntry = (s, a) => openKeyringEntry(s, a, platform),
 }: KeyringSecretStoreOptions = {}): SecretStore {
   let key: Buffer | undefined;
+  // Once out of reach, the keyring is not asked again in this run: each try can take up to
+  // the time-out, and the session already lives in memory only.
+  let failure: Error | undefined;
 
   /** The key, created on first use; throws when the keyring cannot be read or written. */
   function getKey(): Buffer {
     if (key) return key;
+    if (failure) throw failure;
+    try {
+      return (key = readOrCreateKey());
+    } catch (err) {
+      failure = err as Error;
+      throw err;
+    }
+  }
+
+  function readOrCreateKey(): Buffer {
     let entry: KeyringEntry;
     let stored: string | null;
     try {
@@ -51,7 +124,7 @@ export function createKeyringSecretStore({
     }
     if (stored !== null) {
       const bytes = Buffer.from(stored, 'base64');
-      if (bytes.length === KEY_BYTES) return (key = bytes);
+      if (bytes.length === KEY_BYTES) return bytes;
     }
     // A locked keyring can answer "nothing stored"; writing then fails, and we never
     // replace a key we could not read with one that others would not know.
@@ -61,7 +134,7 @@ export function createKeyringSecretStore({
     } catch (err) {
       throw unavailable(err);
     }
-    return (key = fresh);
+    return fresh;
   }
 
   return {
