@@ -1,6 +1,8 @@
 import type { ComponentType } from 'react';
 import type { FeatureKey } from '../common/bridge';
 import { lazyPage, type LazyPage } from './lazyPage';
+import { IntersectionTypePickerPage } from './model/modelPages';
+import { TypeStepFrame } from './model/typePicker/TypeStepFrame';
 import { ProjectWorkspace } from './projects/workspace/ProjectWorkspace';
 
 /**
@@ -22,4 +24,6 @@ export type ShellScreens = {
 export const SCREENS: ShellScreens = {
   ProjectListPage: lazyPage(() => import('./projects/list/ProjectListPage'), 'ProjectListPage'),
   ProjectWorkspace,
+  TypeStepFrame,
+  IntersectionTypePickerPage,
 };
