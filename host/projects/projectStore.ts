@@ -248,8 +248,9 @@ export function createProjectStore(options: ProjectStoreOptions): ProjectStore {
       appVersion,
       data,
     };
-    const text = JSON.stringify(project);
-    if (Buffer.byteLength(text, 'utf8') > MAX_PROJECT_BYTES) throw new StoreError('too_large');
+    // Encoded once: the same bytes are measured against the limit and written.
+    const text = Buffer.from(JSON.stringify(project), 'utf8');
+    if (text.byteLength > MAX_PROJECT_BYTES) throw new StoreError('too_large');
 
     await files.ensureDir(dir);
     // The figure goes first: a crash before the project file is replaced leaves the old
