@@ -1,0 +1,39 @@
+import { useRef, type ReactNode } from 'react';
+import { ActionModal, useTheme } from '../../ui';
+import { downloadSvgPng } from '../export';
+
+export const DRAWING_DIALOG_TITLE = 'Mô hình hoá số làn xe sau tính toán';
+
+export type LaneDrawingDialogProps = {
+  isOpen: boolean;
+  onClose: () => void;
+  /** The PNG's file name, e.g. from `lanePngFileName`. */
+  fileName: string;
+  /** The drawing; the first SVG inside is what "Tải ảnh PNG" saves. */
+  children: ReactNode;
+};
+
+export function LaneDrawingDialog({ isOpen, onClose, fileName, children }: LaneDrawingDialogProps) {
+  const { palette } = useTheme();
+  const contentRef = useRef<HTMLDivElement>(null);
+  const savePng = () => {
+    const drawing = contentRef.current?.querySelector('svg');
+    if (!drawing) return;
+    // A failed export leaves the dialog open and saves nothing; there is no message to show.
+    downloadSvgPng(drawing, fileName, { background: palette.bgCard }).catch(() => undefined);
+  };
+  return (
+    <ActionModal
+      isOpen={isOpen}
+      onClose={onClose}
+      title={DRAWING_DIALOG_TITLE}
+      maxWidth={880}
+      actions={[
+        { label: 'Đóng', variant: 'secondary', onClick: onClose },
+        { label: 'Tải ảnh PNG', variant: 'primary', onClick: savePng },
+      ]}
+    >
+      <div ref={contentRef}>{children}</div>
+    </ActionModal>
+  );
+}
