@@ -88,12 +88,17 @@ describe('the session file', () => {
   });
 
   it('never invents a key when the keyring cannot be opened', () => {
+    let opened = 0;
     const store = createKeyringSecretStore({
       openEntry: () => {
+        opened += 1;
         throw new Error('Platform failure: DBus error');
       },
     });
     expect(store.isEncryptionAvailable()).toBe(false);
+    // Each try may wait for the keyring's time-out: a failed keyring is not asked again.
+    expect(store.isEncryptionAvailable()).toBe(false);
+    expect(opened).toBe(1);
     expect(() => store.encryptString('x')).toThrow(
       expect.objectContaining({ code: SECRET_STORE_UNAVAILABLE }),
     );
