@@ -4,8 +4,8 @@
 // to the host through one hidden binding.
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { createRequire } from 'node:module';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { chromium } from 'playwright-core';
 import type { BrowserContext, CDPSession, Dialog, Frame, Page } from 'playwright-core';
 import { createAppLifecycle, type AppLifecycle } from './appLifecycle';
 import { saveDownload } from './downloads';
@@ -136,6 +136,11 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
     try {
       bridgeSource = readFileSync(options.bridgeScriptFile, 'utf8');
       const executablePath = findBrowser(env);
+      // Loaded as CommonJS: an ES import would first scan the whole library for its export
+      // names, which costs a noticeable part of the start-up.
+      const { chromium } = createRequire(import.meta.url)(
+        'playwright-core',
+      ) as typeof import('playwright-core');
       context = await chromium.launchPersistentContext(join(userDataPath, 'browser'), {
         executablePath,
         headless: false,
@@ -282,23 +287,6 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
           console.error('[shell] download failed:', error),
         );
       });
-      await page.route(
-        () => true,
-        (route) => {
-          const request = route.request();
-          if (
-            request.isNavigationRequest() &&
-            request.frame() === page.mainFrame() &&
-            this.loadedKey !== null &&
-            documentKey(request.url()) !== this.loadedKey
-          ) {
-            this.navigationCause = null;
-            // An aborted navigation leaves the page as it is; other errors would show an error page.
-            return route.abort('aborted');
-          }
-          return route.continue();
-        },
-      );
       this.cdp = await page.context().newCDPSession(page);
       const onNavigation = (event: { frameId: string; reason: string; url: string }) => {
         if (event.frameId !== this.mainFrameId) return;
@@ -309,9 +297,30 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
       await this.cdp.send('Page.enable');
       const tree = await this.cdp.send('Page.getFrameTree');
       this.mainFrameId = tree.frameTree.frame.id;
-      const target = await this.cdp.send('Browser.getWindowForTarget');
-      this.windowId = target.windowId;
-      await this.applySize(this.options.width, this.options.height);
+      // Only documents are held for a decision, so the page's own files load untouched.
+      const cdp = this.cdp;
+      cdp.on('Fetch.requestPaused', (event) => {
+        const leaving =
+          event.frameId === this.mainFrameId &&
+          this.loadedKey !== null &&
+          documentKey(event.request.url) !== this.loadedKey;
+        if (leaving) this.navigationCause = null;
+        // An aborted navigation leaves the page as it is; other errors would show an error page.
+        const decision = leaving
+          ? cdp.send('Fetch.failRequest', { requestId: event.requestId, errorReason: 'Aborted' })
+          : cdp.send('Fetch.continueRequest', { requestId: event.requestId });
+        decision.catch(() => {});
+      });
+      await cdp.send('Fetch.enable', { patterns: [{ urlPattern: '*', resourceType: 'Document' }] });
+      // The size is set beside the page's loading rather than before it.
+      void this.cdp
+        .send('Browser.getWindowForTarget')
+        .then(({ windowId, bounds }) => {
+          this.windowId = windowId;
+          if (bounds.width === this.options.width && bounds.height === this.options.height) return;
+          return this.applySize(this.options.width, this.options.height);
+        })
+        .catch(() => {});
       this.startProbe();
       return page;
     }
