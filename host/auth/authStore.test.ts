@@ -190,6 +190,21 @@ describe('the sign-in store against the stand-in', () => {
       expect(store.getState()).toEqual(notice);
     });
 
+    it('ends the session when an authorized call is still refused', async () => {
+      await store.init();
+      await store.login({ email: EMAIL, password: PASSWORD });
+      expect((await store.authorizedRequest('GET', '/auth/me')).status).toBe(200);
+      standIn.data.removeSessions(() => true);
+      const refused = await store.authorizedRequest('GET', '/auth/me');
+      expect(refused).toMatchObject({ status: 401, body: { code: 'token_invalid' } });
+      expect(store.getState()).toMatchObject({ status: 'expired', lastEmail: EMAIL });
+      expect(await store.authorizedRequest('GET', '/auth/me')).toEqual({
+        status: 401,
+        body: { code: 'session_expired' },
+        headers: {},
+      });
+    });
+
     it('signs out: the server forgets the session and the file is cleared', async () => {
       await store.init();
       await store.login({ email: EMAIL, password: PASSWORD });
@@ -372,6 +387,20 @@ describe('the sign-in store against the stand-in', () => {
     await expect.poll(() => standIn.paths()).toContain('/api/auth/logout');
     expect(JSON.parse(standIn.seen.at(-1)!.rawBody)).toEqual({ refreshToken: 'qrt_old' });
     expect(storage.current()).toEqual({ lastEmail: EMAIL, reloginReason: 'device_changed' });
+  });
+
+  it.each([
+    [{ lastEmail: EMAIL }, { status: 'expired', lastEmail: EMAIL }],
+    [
+      { lastEmail: EMAIL, reloginReason: 'device_changed' as const },
+      { status: 'expired', lastEmail: EMAIL, reloginReason: 'device_changed' },
+    ],
+    [null, { status: 'anonymous' }],
+  ])('restores %o without calling the server', async (record, expected) => {
+    await setUp({}, { record });
+    await store.init();
+    expect(store.getState()).toEqual({ user: null, canPersistSession: true, ...expected });
+    expect(standIn.seen).toEqual([]);
   });
 
   it('writes nothing when the session cannot be kept, and clears instead of keeping the e-mail', async () => {
