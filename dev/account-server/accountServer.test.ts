@@ -121,6 +121,19 @@ describe('the account-server stand-in', () => {
     expect(restarted.join('\n')).not.toMatch(/password/i);
   });
 
+  it('says so when its port is taken by another program', async () => {
+    const other = createServer((socket) => socket.end('HTTP/1.1 404 Not Found\r\n\r\n'));
+    await new Promise<void>((r) => other.listen(0, '127.0.0.1', r));
+    const { port } = other.address() as { port: number };
+    try {
+      await expect(ensureDevServer({ env: {}, dataDir, port, log: () => {} })).rejects.toThrow(
+        `Port ${port} is taken by another program`,
+      );
+    } finally {
+      await new Promise((r) => other.close(r));
+    }
+  });
+
   it('leaves a configured server address alone', async () => {
     const env = { QUORVANTIS_API_URL: 'https://id.example.vn/api' };
     const lines: string[] = [];

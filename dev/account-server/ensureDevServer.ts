@@ -45,7 +45,15 @@ export async function ensureDevServer({
     log(`[account-server] demo account created: ${DEMO_EMAIL}`);
     log(`[account-server] password (shown only this once): ${password}`);
   }
-  await server.listen();
+  try {
+    await server.listen();
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw err;
+    throw new Error(
+      `Port ${port} is taken by another program: free it, or set QUORVANTIS_API_URL to the account server to use.`,
+      { cause: err },
+    );
+  }
   log(`[account-server] stand-in listening at ${apiUrl}`);
   return { apiUrl, close: () => server.close() };
 }
