@@ -1,0 +1,265 @@
+import { useCallback, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { FONT_SIZES, FONT_WEIGHTS, useTheme } from '../../ui';
+import { ROAD_SEGMENT_GEOMETRY } from '../geometry';
+import { LegVolumeBox } from '../sketch/LegVolumeBox';
+import { MovementChips } from '../sketch/MovementChips';
+import type { LegKey, Legs, LegTotals, MovementResult } from '../types';
+import { centreLineStyle } from './centreLine';
+
+export type RoadSegmentSketchProps = {
+  legs: Legs;
+  legTotals: LegTotals;
+  movements: readonly MovementResult[];
+  selectedMovement: number | null;
+  onSelectMovement: (id: number) => void;
+  onVolumeChange: (legKey: LegKey, idx: number, vol: number) => void;
+  onLegNameChange: (legKey: LegKey, text: string) => void;
+  centerName: string;
+  onCenterNameChange: (text: string) => void;
+  centerNamePlaceholder?: string;
+  markingColor?: string;
+};
+
+const MIN_PANEL_HEIGHT = 360;
+const PANEL_BOTTOM_GAP = 24;
+const ROAD_HEIGHT = 70;
+const KERB = 5;
+
+/** The panel fills what is left of the window below it, never less than its minimum. */
+function usePanelHeight() {
+  const ref = useRef<HTMLDivElement>(null);
+  const [height, setHeight] = useState(MIN_PANEL_HEIGHT);
+  useLayoutEffect(() => {
+    const measure = () => {
+      const el = ref.current;
+      if (!el) return;
+      const top = el.getBoundingClientRect().top + window.scrollY;
+      setHeight(
+        Math.max(MIN_PANEL_HEIGHT, Math.floor(window.innerHeight - top - PANEL_BOTTOM_GAP)),
+      );
+    };
+    measure();
+    window.addEventListener('resize', measure);
+    return () => window.removeEventListener('resize', measure);
+  }, []);
+  return { ref, height };
+}
+
+const NAME_FIELD_STYLE: CSSProperties = {
+  width: 190,
+  flex: 'none',
+  padding: '6px 8px',
+  textAlign: 'center',
+  fontFamily: 'var(--font-sans)',
+  fontSize: FONT_SIZES.h3,
+  fontWeight: FONT_WEIGHTS.medium,
+  border: 0,
+  outline: 'none',
+  background: 'var(--surface-card)',
+  color: 'var(--text-primary)',
+  borderRadius: 'var(--radius-md)',
+  boxShadow: 'var(--shadow-card)',
+};
+
+type EndCellProps = {
+  legKey: 'west' | 'east';
+  name: string;
+  total: number;
+  movements: readonly MovementResult[];
+  selectedMovement: number | null;
+  onSelectMovement: (id: number) => void;
+  onVolumeChange: (legKey: LegKey, idx: number, vol: number) => void;
+  onLegNameChange: (legKey: LegKey, text: string) => void;
+};
+
+function EndCell({
+  legKey,
+  name,
+  total,
+  movements,
+  selectedMovement,
+  onSelectMovement,
+  onVolumeChange,
+  onLegNameChange,
+}: EndCellProps) {
+  const west = legKey === 'west';
+  const placeholder = ROAD_SEGMENT_GEOMETRY.defaultLegLabels[legKey] ?? '';
+  const onEndVolume = useCallback(
+    (idx: number, vol: number) => onVolumeChange(legKey, idx, vol),
+    [legKey, onVolumeChange],
+  );
+  const nameField = (
+    <input
+      key="name"
+      type="text"
+      required
+      value={name}
+      placeholder={placeholder}
+      aria-label={placeholder}
+      onChange={(event) => onLegNameChange(legKey, event.target.value)}
+      style={NAME_FIELD_STYLE}
+    />
+  );
+  const chips = (
+    <MovementChips
+      key="chips"
+      movements={movements}
+      align={west ? 'flex-start' : 'flex-end'}
+      legAngle={ROAD_SEGMENT_GEOMETRY.legAngle[legKey] ?? 0}
+      isTurn={ROAD_SEGMENT_GEOMETRY.isTurn}
+      selectedMovement={selectedMovement}
+      onSelectMovement={onSelectMovement}
+      onVolumeChange={onEndVolume}
+    />
+  );
+  const totalBox = <LegVolumeBox key="total" value={total} />;
+  return (
+    <div
+      data-testid={`leg-cell-${legKey}`}
+      style={{
+        gridColumn: west ? 1 : 3,
+        gridRow: 1,
+        display: 'flex',
+        flexDirection: 'row',
+        alignItems: 'center',
+        justifyContent: west ? 'flex-start' : 'flex-end',
+        justifySelf: 'stretch',
+        gap: 10,
+      }}
+    >
+      {west ? [nameField, totalBox, chips] : [chips, totalBox, nameField]}
+    </div>
+  );
+}
+
+export function RoadSegmentSketch({
+  legs,
+  legTotals,
+  movements,
+  selectedMovement,
+  onSelectMovement,
+  onVolumeChange,
+  onLegNameChange,
+  centerName,
+  onCenterNameChange,
+  centerNamePlaceholder = 'Tuyến đường',
+  markingColor = 'white-solid',
+}: RoadSegmentSketchProps) {
+  const { palette } = useTheme();
+  const { ref, height } = usePanelHeight();
+  const line = centreLineStyle(markingColor);
+  const ofLeg = (legKey: LegKey) =>
+    movements.filter((m) => m.legKey === legKey).sort((a, b) => a.id - b.id);
+  const endProps = { selectedMovement, onSelectMovement, onVolumeChange, onLegNameChange };
+
+  return (
+    <div
+      ref={ref}
+      data-testid="road-segment-sketch"
+      style={{
+        position: 'relative',
+        height,
+        minHeight: MIN_PANEL_HEIGHT,
+        overflow: 'hidden',
+        borderRadius: 'var(--radius-xl)',
+        border: `1px solid ${palette.border}`,
+        backgroundColor: palette.bgCard,
+        backgroundImage: `linear-gradient(${palette.gridLine} 1px, transparent 1px), linear-gradient(90deg, ${palette.gridLine} 1px, transparent 1px)`,
+        backgroundSize: '32px 32px',
+      }}
+    >
+      <div
+        data-testid="road-band"
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          top: `calc(50% - ${ROAD_HEIGHT / 2}px)`,
+          height: ROAD_HEIGHT,
+          boxSizing: 'border-box',
+          background: palette.road,
+          borderTop: `${KERB}px solid ${palette.bgCard}`,
+          borderBottom: `${KERB}px solid ${palette.bgCard}`,
+        }}
+      />
+      <div
+        data-testid="centre-line"
+        data-dashed={line.dashed ? 'true' : 'false'}
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          top: 'calc(50% - 1px)',
+          height: 2,
+          background: line.dashed
+            ? `repeating-linear-gradient(90deg, ${line.colour} 0 16px, transparent 16px 30px)`
+            : line.colour,
+        }}
+      />
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          padding: 20,
+          overflow: 'auto',
+          display: 'grid',
+          gridTemplateColumns: '1fr 180px 1fr',
+          alignItems: 'center',
+          justifyItems: 'center',
+        }}
+      >
+        <EndCell
+          legKey="west"
+          name={legs.west?.name ?? ''}
+          total={legTotals.west ?? 0}
+          movements={ofLeg('west')}
+          {...endProps}
+        />
+        <div
+          style={{
+            gridColumn: 2,
+            gridRow: 1,
+            minWidth: 150,
+            minHeight: 90,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            padding: 8,
+            boxSizing: 'border-box',
+            border: `2px solid ${palette.primary}`,
+            borderRadius: 'var(--radius-lg)',
+            background: palette.bgCard,
+          }}
+        >
+          <input
+            type="text"
+            required
+            value={centerName}
+            placeholder={centerNamePlaceholder}
+            aria-label={centerNamePlaceholder}
+            onChange={(event) => onCenterNameChange(event.target.value)}
+            style={{
+              width: '100%',
+              minWidth: 0,
+              border: 0,
+              outline: 'none',
+              background: 'transparent',
+              textAlign: 'center',
+              fontFamily: 'var(--font-sans)',
+              fontSize: FONT_SIZES.h2,
+              fontWeight: FONT_WEIGHTS.semibold,
+              color: palette.textPrimary,
+            }}
+          />
+        </div>
+        <EndCell
+          legKey="east"
+          name={legs.east?.name ?? ''}
+          total={legTotals.east ?? 0}
+          movements={ofLeg('east')}
+          {...endProps}
+        />
+      </div>
+    </div>
+  );
+}
