@@ -1,6 +1,6 @@
 import type { IntersectionType } from '../common/bridge';
 import type { LazyPage } from './lazyPage';
-import { INTERSECTION_STEP_PAGES } from './model/modelPages';
+import { INTERSECTION_STEP_PAGES, ROAD_SEGMENT_STEP_PAGES } from './model/modelPages';
 import type { RoutedStepKey } from './workflows';
 
 export type StepPages = Partial<Record<IntersectionType, Partial<Record<RoutedStepKey, LazyPage>>>>;
@@ -13,6 +13,7 @@ export type StepPages = Partial<Record<IntersectionType, Partial<Record<RoutedSt
 export const STEP_PAGES: StepPages = {
   'four-way': INTERSECTION_STEP_PAGES,
   'three-way': INTERSECTION_STEP_PAGES,
+  'road-segment': ROAD_SEGMENT_STEP_PAGES,
 };
 
 export function stepPageFor(

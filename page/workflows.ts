@@ -4,6 +4,7 @@ import type { IntersectionGeometry, Legs, LegTotals } from './model/types';
 import type { ProjectDocument } from './projects/projectDocument';
 import {
   FOUR_WAY_WORKFLOW_PLUG,
+  ROAD_SEGMENT_WORKFLOW_PLUG,
   THREE_WAY_WORKFLOW_PLUG,
   type ModelWorkflowPlug,
 } from './model/modelWorkflow';
@@ -29,6 +30,11 @@ export const CALCULATION_STEP: WorkflowStep = Object.freeze({
 export const INTERSECTION_STEPS: readonly WorkflowStep[] = Object.freeze([
   TYPE_STEP,
   Object.freeze({ key: 'model', label: 'Mô hình nút giao' }),
+  CALCULATION_STEP,
+]);
+export const ROAD_SEGMENT_STEPS: readonly WorkflowStep[] = Object.freeze([
+  TYPE_STEP,
+  Object.freeze({ key: 'model', label: 'Mô hình tuyến' }),
   CALCULATION_STEP,
 ]);
 export const MODEL_STEPS_LABEL = 'Các bước mô hình hoá';
@@ -96,6 +102,14 @@ function laneModelWorkflow(plug: ModelWorkflowPlug): WorkflowConfig {
 export const WORKFLOWS: Partial<Record<IntersectionType, WorkflowConfig>> = {
   'four-way': laneModelWorkflow(FOUR_WAY_WORKFLOW_PLUG),
   'three-way': laneModelWorkflow(THREE_WAY_WORKFLOW_PLUG),
+  'road-segment': defineWorkflow({
+    module: 'Vantis Model',
+    stepsLabel: MODEL_STEPS_LABEL,
+    steps: ROAD_SEGMENT_STEPS,
+    nameLabel: 'Tên tuyến',
+    namePlaceholder: 'Tuyến đường',
+    ...ROAD_SEGMENT_WORKFLOW_PLUG,
+  }),
 };
 
 /** Crumb after the module crumb for the types whose workflow starts with the type step. */

@@ -19,3 +19,17 @@ export const INTERSECTION_STEP_PAGES = {
   model: IntersectionModelPage,
   calculation: LaneCalculationPage,
 };
+export const RoadSegmentModelPage = lazyPage(
+  () => import('./roadSegment/RoadSegmentModelPage'),
+  'RoadSegmentModelPage',
+);
+export const RoadSegmentCalculationPage = lazyPage(
+  () => import('./roadSegment/RoadSegmentCalculationPage'),
+  'RoadSegmentCalculationPage',
+);
+
+/** The step pages of the road-segment type. */
+export const ROAD_SEGMENT_STEP_PAGES = {
+  model: RoadSegmentModelPage,
+  calculation: RoadSegmentCalculationPage,
+};

@@ -1,10 +1,10 @@
-import { FOUR_WAY_GEOMETRY, THREE_WAY_GEOMETRY } from './geometry';
+import { FOUR_WAY_GEOMETRY, ROAD_SEGMENT_GEOMETRY, THREE_WAY_GEOMETRY } from './geometry';
 import {
   IntersectionModelProvider,
   type IntersectionModelProviderProps,
 } from './IntersectionModelProvider';
-import { FOUR_WAY_LEGS, THREE_WAY_LEGS } from './legTables';
-import { fourWayLegTotals, threeWayLegTotals } from './legTotals';
+import { FOUR_WAY_LEGS, ROAD_SEGMENT_LEGS, THREE_WAY_LEGS } from './legTables';
+import { fourWayLegTotals, roadSegmentLegTotals, threeWayLegTotals } from './legTotals';
 import {
   useIntersectionModelEdited,
   useIntersectionModelMarkSaved,
@@ -59,3 +59,8 @@ function plug(
 
 export const FOUR_WAY_WORKFLOW_PLUG = plug(FOUR_WAY_LEGS, FOUR_WAY_GEOMETRY, fourWayLegTotals);
 export const THREE_WAY_WORKFLOW_PLUG = plug(THREE_WAY_LEGS, THREE_WAY_GEOMETRY, threeWayLegTotals);
+export const ROAD_SEGMENT_WORKFLOW_PLUG = plug(
+  ROAD_SEGMENT_LEGS,
+  ROAD_SEGMENT_GEOMETRY,
+  roadSegmentLegTotals,
+);
