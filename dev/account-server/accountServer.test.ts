@@ -1,5 +1,6 @@
 import { execFile } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { createServer as createHttpServer } from 'node:http';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -122,7 +123,7 @@ describe('the account-server stand-in', () => {
   });
 
   it('says so when its port is taken by another program', async () => {
-    const other = createServer((socket) => socket.end('HTTP/1.1 404 Not Found\r\n\r\n'));
+    const other = createHttpServer((_req, res) => res.writeHead(404).end());
     await new Promise<void>((r) => other.listen(0, '127.0.0.1', r));
     const { port } = other.address() as { port: number };
     try {
@@ -130,6 +131,7 @@ describe('the account-server stand-in', () => {
         `Port ${port} is taken by another program`,
       );
     } finally {
+      other.closeAllConnections();
       await new Promise((r) => other.close(r));
     }
   });
