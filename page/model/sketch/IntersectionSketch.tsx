@@ -32,10 +32,12 @@ export type IntersectionSketchProps = {
 };
 
 const MIN_PANEL_HEIGHT = 560;
-const PANEL_BOTTOM_GAP = 24;
 const HALF = ROAD_WIDTH / 2;
 
-/** The panel fills what is left of the window below it, never less than its minimum. */
+/**
+ * The panel takes what the window has left between the content above it and what follows
+ * it (the hint line, the footer), never less than its minimum.
+ */
 function usePanelHeight() {
   const ref = useRef<HTMLDivElement>(null);
   const [height, setHeight] = useState(MIN_PANEL_HEIGHT);
@@ -43,10 +45,14 @@ function usePanelHeight() {
     const measure = () => {
       const el = ref.current;
       if (!el) return;
-      const top = el.getBoundingClientRect().top + window.scrollY;
-      setHeight(
-        Math.max(MIN_PANEL_HEIGHT, Math.floor(window.innerHeight - top - PANEL_BOTTOM_GAP)),
-      );
+      const rect = el.getBoundingClientRect();
+      const top = rect.top + window.scrollY;
+      // What follows the panel inside its page (the hint line, padding), then the footer.
+      const page = el.parentElement?.getBoundingClientRect();
+      const footer = document.querySelector('footer')?.getBoundingClientRect().height ?? 0;
+      const below = Math.max(0, (page ? page.bottom - rect.bottom : 0) + footer);
+      const next = Math.max(MIN_PANEL_HEIGHT, Math.floor(window.innerHeight - top - below));
+      setHeight((current) => (current === next ? current : next));
     };
     measure();
     window.addEventListener('resize', measure);
