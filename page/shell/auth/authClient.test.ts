@@ -148,6 +148,19 @@ describe('createAuthClient: requests', () => {
     expect(api.logout).toHaveBeenCalledWith({ all: false });
   });
 
+  it('a logout that fails while the host cannot be asked keeps the current state', async () => {
+    const { api, push } = fakeAuthApi();
+    api.getState.mockResolvedValue(signedIn);
+    const client = createAuthClient(api)!;
+    client.subscribe(() => {});
+    await flush();
+    push(signedIn);
+    api.logout.mockRejectedValue(new Error('untrusted IPC sender'));
+    api.getState.mockRejectedValue(new Error('untrusted IPC sender'));
+    await expect(client.logout()).resolves.toEqual({ ok: false, code: 'server_error' });
+    expect(client.getState().status).toBe('authenticated');
+  });
+
   it('a logout that fails says so and takes the state the host reports', async () => {
     const { api } = fakeAuthApi();
     api.logout.mockRejectedValue(new Error('untrusted IPC sender'));
@@ -176,6 +189,22 @@ describe('createAuthClient: requests', () => {
     await client.retry();
     expect(api.retry).toHaveBeenCalledTimes(1);
     expect(client.getState().status).toBe('authenticated');
+  });
+
+  it.each([
+    ['an offline session stays as it was', 'offline', 'offline'],
+    ['an anonymous page becomes unavailable', 'anonymous', 'unavailable'],
+  ])('retry with a state read that fails: %s', async (_name, before, after) => {
+    const { api, push } = fakeAuthApi();
+    api.getState.mockResolvedValue({ status: 'restoring', user: null, canPersistSession: true });
+    const client = createAuthClient(api)!;
+    client.subscribe(() => {});
+    await flush();
+    push({ status: before, user, canPersistSession: true });
+    api.retry.mockResolvedValue(undefined);
+    api.getState.mockRejectedValue(new Error('gone'));
+    await client.retry();
+    expect(client.getState().status).toBe(after);
   });
 
   it('retry works without the optional bridge member', async () => {

@@ -1,5 +1,6 @@
 import type { AuthBridge } from '../../../common/bridge';
 import {
+  isSignedInStatus,
   NO_SIGN_IN_STATE,
   REQUIRED_AUTH_MEMBERS,
   RESTORING_AUTH_STATE,
@@ -143,7 +144,13 @@ export function createAuthClient(api: unknown): AuthClient | null {
         code = SERVER_ERROR;
       }
       if (code === null) return { ok: true };
-      setState(await readHostState());
+      // Follow what the host says it holds now; when it cannot say, keep the screens as
+      // they are rather than drop the open work behind a sign-in screen.
+      try {
+        setState(normalizeAuthState(await attempt(() => bridge.getState())));
+      } catch {
+        // the current state stands
+      }
       return { ok: false, code };
     },
     async logoutAll() {
@@ -166,7 +173,13 @@ export function createAuthClient(api: unknown): AuthClient | null {
           // the state read below tells the page where things stand
         }
       }
-      setState(await readHostState());
+      try {
+        setState(normalizeAuthState(await attempt(() => bridge.getState())));
+      } catch {
+        // A bridge that cannot answer must not turn a signed-in window into the sign-in
+        // screen: that would throw away the open work. Elsewhere it means "unavailable".
+        if (!isSignedInStatus(state.status)) setState(UNAVAILABLE_AUTH_STATE);
+      }
     },
   };
 }
