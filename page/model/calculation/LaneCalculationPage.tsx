@@ -1,5 +1,8 @@
 import { useParams } from 'react-router';
 import { useProject } from '../../projects/useProject';
+import { IntersectionLaneDrawing } from '../drawing/IntersectionLaneDrawing';
+import { LaneDrawingLauncher } from '../drawing/LaneDrawingLauncher';
+import { lanePngFileName } from '../export';
 import { FOUR_WAY_GEOMETRY } from '../geometry';
 import { useLaneResults } from '../laneResults';
 import { useCoefficients, useLegs, useMovementSelection } from '../modelHooks';
@@ -23,13 +26,13 @@ export function yearText(year: string | number | null | undefined): string {
 
 export function LaneCalculationPage() {
   const { projectId = '' } = useParams();
-  const { projectName, year, geometry: stepGeometry } = useModelStepContext();
+  const { projectName, year, geometry: stepGeometry, markingColor } = useModelStepContext();
   const geometry = stepGeometry ?? FOUR_WAY_GEOMETRY;
   const unit = useProjectUnit(projectId);
   const { legs, updateVol, updateLegName } = useLegs();
   const { selectedMovement, selectMovement } = useMovementSelection();
   const { coefficients } = useCoefficients();
-  const { movs, ptt } = useLaneResults(legs, coefficients, geometry);
+  const { movs, ptt, legLabels } = useLaneResults(legs, coefficients, geometry);
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: '18px 24px' }}>
@@ -49,7 +52,20 @@ export function LaneCalculationPage() {
           onSelectMovement={selectMovement}
           onVolumeChange={updateVol}
           onLegNameChange={updateLegName}
-        />
+        >
+          <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 10, marginTop: 14 }}>
+            <LaneDrawingLauncher fileName={lanePngFileName(projectName, 'Nút giao')}>
+              <IntersectionLaneDrawing
+                movements={movs}
+                legLabels={legLabels}
+                legKeys={geometry.legKeys}
+                unit={unit}
+                projectName={projectName}
+                markingColor={markingColor}
+              />
+            </LaneDrawingLauncher>
+          </div>
+        </LaneResultTable>
       </div>
     </div>
   );
