@@ -1,10 +1,10 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef } from 'react';
 import { useParams } from 'react-router';
 import { Button } from '../../ui';
 import { LaneResultTable } from '../calculation/LaneResultTable';
 import { CoefficientPanel } from '../calculation/CoefficientPanel';
 import { useProjectUnit, yearText } from '../calculation/LaneCalculationPage';
-import { LaneDrawingDialog } from '../drawing/LaneDrawingDialog';
+import { LaneDrawingLauncher } from '../drawing/LaneDrawingLauncher';
 import { RoadSegmentLaneDrawing } from '../drawing/RoadSegmentLaneDrawing';
 import { downloadExcel, lanePngFileName } from '../export';
 import { ROAD_SEGMENT_GEOMETRY } from '../geometry';
@@ -27,7 +27,6 @@ export function RoadSegmentCalculationPage() {
   const { selectedMovement, selectMovement } = useMovementSelection();
   const { coefficients } = useCoefficients();
   const { movs, ptt, legLabels } = useLaneResults(legs, coefficients, ROAD_SEGMENT_GEOMETRY);
-  const [drawingOpen, setDrawingOpen] = useState(false);
   const rows = useMemo(() => roadSegmentRows(movs, legs, legLabels), [movs, legs, legLabels]);
   const name = projectName || DEFAULT_NAME;
   const years = yearText(year);
@@ -82,25 +81,18 @@ export function RoadSegmentCalculationPage() {
             <Button variant="secondary" onClick={exportExcel}>
               Xuất Excel
             </Button>
-            <Button variant="primary" onClick={() => setDrawingOpen(true)}>
-              Mô hình hoá số làn xe
-            </Button>
+            <LaneDrawingLauncher fileName={lanePngFileName(projectName, DEFAULT_NAME)}>
+              <RoadSegmentLaneDrawing
+                movements={movs}
+                legLabels={legLabels}
+                unit={unit}
+                projectName={projectName}
+                markingColor={markingColor}
+              />
+            </LaneDrawingLauncher>
           </div>
         </LaneResultTable>
       </div>
-      <LaneDrawingDialog
-        isOpen={drawingOpen}
-        onClose={() => setDrawingOpen(false)}
-        fileName={lanePngFileName(projectName, DEFAULT_NAME)}
-      >
-        <RoadSegmentLaneDrawing
-          movements={movs}
-          legLabels={legLabels}
-          unit={unit}
-          projectName={projectName}
-          markingColor={markingColor}
-        />
-      </LaneDrawingDialog>
     </div>
   );
 }
