@@ -16,6 +16,14 @@ try {
 // Services the packaged run talks to start here, before the host (the account-server
 // stand-in unless QUORVANTIS_API_URL names a real server); each answers a `close()`.
 const services = [];
+try {
+  // Loaded only now: it needs the npm packages installed above.
+  const { ensureDevServer } = await import('../dev/account-server/run.mjs');
+  services.push(await ensureDevServer());
+} catch (err) {
+  console.error(err.message);
+  process.exit(1);
+}
 
 const code = await runHost();
 for (const service of services) await service.close();
