@@ -1,6 +1,8 @@
 // The real application on the built page: the main window, the bridge from the page's top
 // frame, and the sender test against embedded frames and pages the window navigated to.
+import { existsSync, readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
+import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HostBridge } from '../common/bridge';
@@ -93,6 +95,50 @@ describe('main window and bridge', () => {
       ),
     );
     expect(outcome).toContain('untrusted IPC sender');
+  });
+
+  it('captures the window as a PNG, scaled down keeping its proportions', async () => {
+    const png = await app.window.capturePage({ scale: 0.5 });
+    expect(png.subarray(1, 4).toString('latin1')).toBe('PNG');
+    const [width, height] = [png.readUInt32BE(16), png.readUInt32BE(20)];
+    const inner = await app.page.evaluate(() => [
+      document.documentElement.clientWidth,
+      document.documentElement.clientHeight,
+    ]);
+    expect(width).toBe(Math.round(inner[0] / 2));
+    expect(height).toBe(Math.round(inner[1] / 2));
+  });
+
+  it('opens no new windows', async () => {
+    const popup = app.page.context().waitForEvent('page');
+    await app.page.evaluate(() => void window.open('https://quorvantis.example/', '_blank'));
+    const opened = await popup;
+    await expect.poll(() => opened.isClosed()).toBe(true);
+    expect(app.shell.getAllWindows()).toHaveLength(1);
+  });
+
+  it('puts a window shrunk below 900 × 600 back to its minimum', async () => {
+    const cdp = await app.page.context().newCDPSession(app.page);
+    const { windowId } = await cdp.send('Browser.getWindowForTarget');
+    await cdp.send('Browser.setWindowBounds', { windowId, bounds: { width: 600, height: 400 } });
+    await expect
+      .poll(async () => (await cdp.send('Browser.getWindowBounds', { windowId })).bounds)
+      .toMatchObject({ width: 900, height: 600 });
+    await cdp.send('Browser.setWindowBounds', { windowId, bounds: { width: 1280, height: 800 } });
+    await cdp.detach();
+  });
+
+  it("saves the page's downloads in the Downloads folder, never the browser's temporary one", async () => {
+    await app.page.evaluate(() => {
+      const link = document.createElement('a');
+      link.href = URL.createObjectURL(new Blob(['1;2;3'], { type: 'text/csv' }));
+      link.download = 'so-lieu.csv';
+      document.body.append(link);
+      link.click();
+      link.remove();
+    });
+    const saved = join(app.userDataDir, 'Downloads', 'so-lieu.csv');
+    await expect.poll(() => existsSync(saved) && readFileSync(saved, 'utf8')).toBe('1;2;3');
   });
 
   it('does not let the page navigate away from the application', async () => {

@@ -37,6 +37,7 @@ type Trust = TrustValues & { devUrl: string; indexFile: string };
 export type SetupAuth = (
   options: Trust & {
     shell: Shell;
+    env: NodeJS.ProcessEnv;
     onUserChange(user: SignedInUser | null): void;
   },
 ) => { getStore(): unknown };
@@ -44,6 +45,7 @@ export type SetupAuth = (
 export type SetupProjects = (
   options: Trust & {
     shell: Shell;
+    env: NodeJS.ProcessEnv;
     getAuthStore(): unknown;
     reporting: ReportingHandle;
   },
@@ -51,6 +53,7 @@ export type SetupProjects = (
 
 export type SetupErrorReporting = (options: {
   shell: Shell;
+  env: NodeJS.ProcessEnv;
   messaging: Messaging;
   isTrustedSender: SenderTest;
   reporting: ReportingHandle;
@@ -171,7 +174,7 @@ export function startHost(options: StartHostOptions): HostHandle {
     let getAuthStore: () => unknown = () => null;
     guarded('auth', () => {
       if (!options.setupAuth) return;
-      const auth = options.setupAuth({ ...trust, shell, onUserChange });
+      const auth = options.setupAuth({ ...trust, shell, env, onUserChange });
       getAuthStore = () => auth.getStore();
     });
     guarded('auth', () => {
@@ -182,7 +185,7 @@ export function startHost(options: StartHostOptions): HostHandle {
 
     // 3.2 Projects.
     guarded('projects', () => {
-      options.setupProjects?.({ ...trust, shell, getAuthStore, reporting });
+      options.setupProjects?.({ ...trust, shell, env, getAuthStore, reporting });
     });
     guarded('projects', () =>
       registerMissingHandlers(messaging, isTrustedSender, PROJECTS_FALLBACK),
@@ -192,6 +195,7 @@ export function startHost(options: StartHostOptions): HostHandle {
     guarded('error-reporting', () => {
       options.setupErrorReporting?.({
         shell,
+        env,
         messaging,
         isTrustedSender: createIsTrustedSender(trust),
         reporting,
