@@ -1,6 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import { existsSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
+import { cp, mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 
@@ -17,13 +18,33 @@ const CONTENT_TYPES: Record<string, string> = {
   '.json': 'application/json',
 };
 
+// A build running beside the tests (a developer's own) may replace files while they are
+// copied; a later attempt then sees a whole build again.
+async function copyOfBuild(dist: string): Promise<string> {
+  for (let attempt = 1; ; attempt += 1) {
+    const root = await mkdtemp(join(tmpdir(), 'qvs-page-'));
+    try {
+      await cp(dist, root, { recursive: true });
+      return root;
+    } catch (error) {
+      await rm(root, { recursive: true, force: true });
+      if (attempt === 5) throw error;
+      await new Promise((done) => setTimeout(done, 500));
+    }
+  }
+}
+
 export type StaticServer = { url: string; close: () => Promise<void> };
 
-/** Serves the built page from 127.0.0.1 on a free port, the way a plain browser opens it. */
-export async function serveBuiltPage(root = DIST_DIR): Promise<StaticServer> {
-  if (!existsSync(join(root, 'index.html'))) {
-    throw new Error(`No built page in ${root}: run "npm run build:page" first`);
+/**
+ * Serves the built page from 127.0.0.1 on a free port, the way a plain browser opens it. It
+ * serves a copy, so a build started meanwhile cannot swap the files under a running test.
+ */
+export async function serveBuiltPage(dist = DIST_DIR): Promise<StaticServer> {
+  if (!existsSync(join(dist, 'index.html'))) {
+    throw new Error(`No built page in ${dist}: run "npm run build:page" first`);
   }
+  const root = await copyOfBuild(dist);
   const server: Server = createServer(async (request, response) => {
     const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
     const relative = normalize(pathname === '/' ? '/index.html' : pathname);
@@ -48,11 +69,13 @@ export async function serveBuiltPage(root = DIST_DIR): Promise<StaticServer> {
   if (!address || typeof address === 'string') throw new Error('no port');
   return {
     url: `http://127.0.0.1:${address.port}/`,
-    close: () =>
-      new Promise<void>((done) => {
+    close: async () => {
+      await new Promise<void>((done) => {
         server.closeAllConnections();
         server.close(() => done());
-      }),
+      });
+      await rm(root, { recursive: true, force: true });
+    },
   };
 }
 

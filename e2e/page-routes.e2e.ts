@@ -1,0 +1,89 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { launchBrowser, serveBuiltPage, type StaticServer } from './page-support';
+
+// Project addresses of the page alone, which starts with one sample project per type.
+
+let server: StaticServer;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+
+beforeAll(async () => {
+  server = await serveBuiltPage();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+beforeEach(async () => {
+  context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  page = await context.newPage();
+});
+
+afterEach(async () => {
+  await context?.close();
+});
+
+const hash = () => new URL(page.url()).hash;
+const steps = () => page.getByRole('list', { name: 'Các bước mô hình hoá' });
+
+async function openHomeThen(address: string) {
+  await page.goto(server.url);
+  await page.getByRole('heading', { name: 'Chọn tính năng' }).waitFor();
+  // A navigation inside the page, so the home page stays behind it in the history.
+  await page.evaluate((next) => {
+    window.location.hash = next;
+  }, address);
+}
+
+describe('project addresses', () => {
+  it('opens the first working step from the bare address and leaves no entry for it', async () => {
+    await openHomeThen('#/projects/four-way-1');
+    await page.waitForURL((url) => url.hash === '#/projects/four-way-1/model');
+    await steps().waitFor();
+
+    await page.goBack();
+    await page.getByRole('heading', { name: 'Chọn tính năng' }).waitFor();
+    expect(hash()).not.toContain('projects');
+  });
+
+  it('keeps the workspace with an empty page area for a step the type does not offer', async () => {
+    await page.goto(`${server.url}#/projects/four-way-1/input`);
+    await steps().waitFor();
+    expect(await page.getByText('404', { exact: true }).count()).toBe(0);
+    expect(await page.getByText('Đang tải...').count()).toBe(0);
+    // The model step's sketch is not shown under a step key the workflow does not have.
+    await page.goto(`${server.url}#/projects/four-way-1/model`);
+    await steps().waitFor();
+    await page.waitForLoadState('networkidle');
+    await page.getByText('Đang tải...').waitFor({ state: 'detached' });
+    const sketchText = await page.locator('main').innerText();
+    await page.goto(`${server.url}#/projects/four-way-1/input`);
+    await steps().waitFor();
+    expect((await page.locator('main').innerText()).length).toBeLessThan(sketchText.length);
+  });
+
+  it('draws the trail of a project step with the module linking to its list', async () => {
+    await page.goto(`${server.url}#/projects/four-way-1/model`);
+    const nav = page.getByRole('navigation', { name: 'Đường dẫn' });
+    await nav.getByText('Mô hình nút giao').waitFor();
+    expect(await nav.getByRole('listitem').allInnerTexts()).toEqual([
+      'Trang chủ',
+      'Vantis Model',
+      'Nút giao ngã tư',
+      'Mô hình nút giao',
+    ]);
+    expect(await nav.getByRole('link', { name: 'Vantis Model' }).getAttribute('href')).toBe(
+      '#/intersection-modeling',
+    );
+    expect(await nav.locator('[aria-current="page"]').innerText()).toBe('Mô hình nút giao');
+
+    await nav.getByRole('link', { name: 'Trang chủ' }).click();
+    await page.getByRole('heading', { name: 'Chọn tính năng' }).waitFor();
+    expect(await nav.getByRole('listitem').allInnerTexts()).toEqual(['Trang chủ']);
+  });
+});
