@@ -73,6 +73,7 @@ describe('IntersectionModelPage', () => {
     fireEvent.change(east, { target: { value: 'Nhánh Đông' } });
     expect(east).toHaveValue('Nhánh Đông');
     const centre = screen.getByDisplayValue('Ngã tư Hàng Xanh');
+    expect(centre).toHaveAttribute('maxlength', '100');
     fireEvent.change(centre, { target: { value: 'Ngã tư mới' } });
     expect(metaChanges).toEqual([['name', 'Ngã tư mới']]);
   });

@@ -8,6 +8,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
+import { PROJECT_NAME_MAX_LENGTH } from '../../projects/constants';
 import { FONT_SIZES, FONT_WEIGHTS, useTheme } from '../../ui';
 import type { IntersectionGeometry, LegKey, Legs, LegTotals, MovementResult } from '../types';
 import { LegNameField } from './LegNameField';
@@ -324,6 +325,7 @@ export function IntersectionSketch({
           <input
             type="text"
             required
+            maxLength={PROJECT_NAME_MAX_LENGTH}
             aria-label={centerNamePlaceholder}
             value={centerName}
             placeholder={centerNamePlaceholder}
