@@ -355,11 +355,19 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
         if (this.probeBusy || this.destroyed || !page) return;
         this.probeBusy = true;
         let answered = false;
-        const late = setTimeout(() => {
-          if (answered || this.destroyed || this.unresponsive) return;
-          this.unresponsive = true;
-          this.events.emit('unresponsive');
-        }, timeout);
+        let late: NodeJS.Timeout;
+        // A synchronous message box stops the host's own loop too; a time-out that fires
+        // late because of it says nothing about the page, so it waits once more.
+        const arm = () => {
+          const due = performance.now() + timeout;
+          late = setTimeout(() => {
+            if (answered || this.destroyed || this.unresponsive) return;
+            if (performance.now() - due > 1000) return arm();
+            this.unresponsive = true;
+            this.events.emit('unresponsive');
+          }, timeout);
+        };
+        arm();
         page
           .evaluate('0')
           .then(

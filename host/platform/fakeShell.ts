@@ -55,6 +55,7 @@ export interface FakeWindow extends AppWindow {
 export interface FakeShell extends Shell {
   app: AppLifecycle;
   windows: FakeWindow[];
+  createWindow(options: WindowOptions): FakeWindow;
   /** Answers for the next message boxes, by button index; none left answers the cancel button. */
   messageBoxAnswers: number[];
   messageBoxes: { window: AppWindow | null; options: MessageBoxOptions }[];
