@@ -1,10 +1,17 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { downloadExcel } from '../export';
 import { FOUR_WAY_LEGS } from '../legTables';
 import { renderModelPage } from '../testHarness';
 import type { Legs } from '../types';
 import { LaneCalculationPage } from './LaneCalculationPage';
+
+// The workbook itself is built and checked elsewhere; here only what the page hands it.
+vi.mock('../export', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../export')>()),
+  downloadExcel: vi.fn(() => Promise.reject(new Error('no writer in this test'))),
+}));
 
 afterEach(cleanup);
 
@@ -131,5 +138,28 @@ describe('LaneCalculationPage', () => {
     expect(lit()).toEqual([false, true, false, false, false]);
     fireEvent.change(select('Hệ số Z'), { target: { value: '0.8' } });
     expect(lit()).toEqual([false, true, true, true, false]);
+  });
+
+  it('exports every movement with the shown year, name, unit and coefficients', async () => {
+    renderModelPage(<LaneCalculationPage />, {
+      coefficients: { z: 0.8 },
+      path: '/projects/p-1/calculation',
+    });
+    fireEvent.change(volumeBox(4), { target: { value: '10000' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Xuất Excel' }));
+    expect(downloadExcel).toHaveBeenCalledTimes(1);
+    const [input] = vi.mocked(downloadExcel).mock.calls[0];
+    expect(input.meta).toEqual({
+      projectName: 'Nút giao',
+      year: '—',
+      unit: 'PCU/ngày đêm',
+      title: 'Xác định số làn xe các nhánh trên nút giao',
+      projectLabel: 'Nút giao tính toán',
+    });
+    expect(input.coefficients.z).toBe(0.8);
+    expect(input.movements.map((m) => m.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]);
+    expect(input.movements[3].vol).toBe(10000);
+    // the rejected export leaves the page as it was
+    expect(await screen.findByRole('button', { name: 'Xuất Excel' })).toBeEnabled();
   });
 });

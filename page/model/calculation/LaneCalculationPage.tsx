@@ -2,7 +2,8 @@ import { useParams } from 'react-router';
 import { useProject } from '../../projects/useProject';
 import { IntersectionLaneDrawing } from '../drawing/IntersectionLaneDrawing';
 import { LaneDrawingLauncher } from '../drawing/LaneDrawingLauncher';
-import { lanePngFileName } from '../export';
+import { Button } from '../../ui';
+import { downloadExcel, lanePngFileName } from '../export';
 import { FOUR_WAY_GEOMETRY } from '../geometry';
 import { useLaneResults } from '../laneResults';
 import { useCoefficients, useLegs, useMovementSelection } from '../modelHooks';
@@ -12,6 +13,10 @@ import { LaneResultTable } from './LaneResultTable';
 import { ZReferenceTable } from './ZReferenceTable';
 
 export const DEFAULT_UNIT_TEXT = 'PCU/ngày đêm';
+
+const DEFAULT_NAME = 'Nút giao';
+const TITLE = 'Xác định số làn xe các nhánh trên nút giao';
+const PROJECT_LABEL = 'Nút giao tính toán';
 
 /** The unit is shown read-only by the workspace, so the stored one is read once. */
 export function useProjectUnit(projectId: string): string {
@@ -33,6 +38,17 @@ export function LaneCalculationPage() {
   const { selectedMovement, selectMovement } = useMovementSelection();
   const { coefficients } = useCoefficients();
   const { movs, ptt, legLabels } = useLaneResults(legs, coefficients, geometry);
+  const name = projectName || DEFAULT_NAME;
+  const years = yearText(year);
+
+  const exportExcel = () => {
+    // A failed export leaves the page as it was; there is no message to show.
+    downloadExcel({
+      movements: movs,
+      coefficients,
+      meta: { projectName: name, year: years, unit, title: TITLE, projectLabel: PROJECT_LABEL },
+    }).catch(() => undefined);
+  };
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: '18px 24px' }}>
@@ -42,19 +58,22 @@ export function LaneCalculationPage() {
           extraLabel={{ z: <ZReferenceTable value={coefficients.z} /> }}
         />
         <LaneResultTable
-          title="Xác định số làn xe các nhánh trên nút giao"
-          projectLabel="Nút giao tính toán"
+          title={TITLE}
+          projectLabel={PROJECT_LABEL}
           movements={movs}
           unit={unit}
-          year={yearText(year)}
-          projectName={projectName || 'Nút giao'}
+          year={years}
+          projectName={name}
           selectedMovement={selectedMovement}
           onSelectMovement={selectMovement}
           onVolumeChange={updateVol}
           onLegNameChange={updateLegName}
         >
           <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 10, marginTop: 14 }}>
-            <LaneDrawingLauncher fileName={lanePngFileName(projectName, 'Nút giao')}>
+            <Button variant="secondary" onClick={exportExcel}>
+              Xuất Excel
+            </Button>
+            <LaneDrawingLauncher fileName={lanePngFileName(projectName, DEFAULT_NAME)}>
               <IntersectionLaneDrawing
                 movements={movs}
                 legLabels={legLabels}
