@@ -315,7 +315,7 @@ function arrowHead(tip: Point, angle: number, k: number): string {
 /** Character count as a reader sees it, not UTF-16 units. */
 const chars = (text: string) => [...text].length;
 
-/** About 0.55 em a character at the label size; long words are broken across lines. */
+/** Lines of at most `maxChars` characters; words longer than a line are broken. */
 export function wrapLabel(text: string, maxChars: number, maxLines: number): string[] {
   const lines: string[] = [];
   let current = '';
@@ -358,7 +358,8 @@ function legLabelScene(legKey: LegKey, text: string, g: DrawingGeometry): LegLab
     legKey,
     lines: wrapLabel(
       text,
-      Math.floor(width / (fontSize * 0.55)),
+      // Semibold Vietnamese text runs about 0.62 em a character.
+      Math.floor(width / (fontSize * 0.62)),
       Math.floor(height / (fontSize * lineHeight)),
     ),
     box: { x: x - width / 2, y: cy - height / 2, width, height },

@@ -1,0 +1,162 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { launchBrowser, serveBuiltPage, type StaticServer } from './page-support';
+
+// The built page without a host: each model type gets a project, leg names and volumes on
+// its sketch, and its lane drawing in the calculation step's dialog. Set
+// QUORVANTIS_SHOTS_DIR to keep a picture of each drawing for a look by eye.
+
+let server: StaticServer;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+
+const SHOTS_DIR = process.env.QUORVANTIS_SHOTS_DIR;
+
+beforeAll(async () => {
+  server = await serveBuiltPage();
+  browser = await launchBrowser();
+  if (SHOTS_DIR) mkdirSync(SHOTS_DIR, { recursive: true });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+beforeEach(async () => {
+  context = await browser.newContext({ viewport: { width: 1400, height: 1500 } });
+  page = await context.newPage();
+});
+
+afterEach(async () => {
+  await context?.close();
+});
+
+async function createProject(name: string, type: string) {
+  await page.goto(`${server.url}#/intersection-modeling`);
+  await page.getByRole('button', { name: 'Tạo mới' }).first().click();
+  const dialog = page.getByRole('dialog', { name: 'Tạo mới' });
+  await dialog.getByLabel('Tên', { exact: true }).fill(name);
+  await dialog.getByRole('button', { name: 'Tạo', exact: true }).click();
+  await page.waitForURL(/#\/type$/);
+  await page.getByTestId(`type-card-${type}`).click();
+  await page.waitForURL(/\/model$/);
+}
+
+const legName = (leg: string, placeholder: string) =>
+  page.getByTestId(`leg-cell-${leg}`).getByRole('textbox', { name: placeholder });
+const chip = (id: number) => page.getByTestId(`movement-chip-${id}`).getByRole('textbox');
+
+/** Goes to the calculation step and opens the drawing dialog; answers the drawing. */
+async function openDrawing(testId: string): Promise<Locator> {
+  await page.getByRole('button', { name: 'Tiếp →' }).click();
+  await page.waitForURL(/\/calculation$/);
+  await page.getByRole('button', { name: 'Mô hình hoá số làn xe' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Mô hình hoá số làn xe sau tính toán' });
+  const drawing = dialog.getByTestId(testId);
+  await drawing.waitFor();
+  return drawing;
+}
+
+async function shoot(drawing: Locator, name: string) {
+  const picture = await drawing.screenshot(SHOTS_DIR ? { path: join(SHOTS_DIR, name) } : {});
+  expect(picture.byteLength).toBeGreaterThan(10_000);
+}
+
+const drawingTexts = (drawing: Locator) => drawing.locator('text').allTextContents();
+
+describe('lane drawings on the calculation step', () => {
+  it('four-way: the plan carries the typed leg names and volumes', async () => {
+    await createProject('Nút giao Kim Mã', 'four-way');
+    await legName('north', 'Hướng đi A').fill('Kim Mã');
+    await legName('east', 'Hướng đi B').fill('Giảng Võ');
+    await legName('south', 'Hướng đi C').fill('Nguyễn Thái Học');
+    await legName('west', 'Hướng đi D').fill('Đội Cấn');
+    await chip(4).fill('10000');
+    await chip(11).fill('7270');
+    await chip(8).fill('2500');
+    const drawing = await openDrawing('intersection-lane-drawing');
+    const texts = await drawingTexts(drawing);
+    expect(texts).toEqual(
+      expect.arrayContaining([
+        'MẶT BẰNG LƯU LƯỢNG GIAO THÔNG NÚT GIAO',
+        'Nút giao Kim Mã',
+        'Kim Mã',
+        'Nguyễn Thái Học',
+        'Đơn vị: PCU/ngày đêm',
+        '10.000',
+        '7.270',
+      ]),
+    );
+    // East and west names wrap inside their boxes, one line per tspan.
+    await expect(drawing.locator('tspan').allTextContents()).resolves.toEqual(
+      expect.arrayContaining(['Giảng Võ', 'Đội Cấn']),
+    );
+    await expect(drawing.getByTestId(/^movement-path-/).count()).resolves.toBe(12);
+    await drawing.getByTestId('drawing-target-4').hover();
+    await expect(page.getByTestId('drawing-tooltip').textContent()).resolves.toBe(
+      'ID 4 · 2 lànGiảng Võ → Kim Mã',
+    );
+    await shoot(drawing, 'four-way.png');
+  });
+
+  it('three-way: three arms and the lone south leg named', async () => {
+    await createProject('Ngã ba Cầu Giấy', 'three-way');
+    await legName('west', 'Hướng đi A').fill('Xuân Thuỷ');
+    await legName('east', 'Hướng đi B').fill('Cầu Giấy');
+    await legName('south', 'Hướng đi C').fill('Trần Đăng Ninh');
+    await chip(1).fill('3000');
+    await chip(3).fill('15000');
+    const drawing = await openDrawing('intersection-lane-drawing');
+    await expect(drawing.getByTestId(/^arm-/).count()).resolves.toBe(3);
+    await expect(drawing.getByTestId(/^fillet-/).count()).resolves.toBe(2);
+    const texts = await drawingTexts(drawing);
+    expect(texts).toEqual(expect.arrayContaining(['Trần Đăng Ninh', '15.000', '3.000']));
+    await expect(drawing.locator('tspan').allTextContents()).resolves.toEqual(
+      expect.arrayContaining(['Xuân', 'Thuỷ', 'Cầu Giấy']),
+    );
+    await shoot(drawing, 'three-way.png');
+  });
+
+  it('road segment: both ends named, lanes per direction', async () => {
+    await createProject('Tuyến Xuân Thuỷ', 'road-segment');
+    await legName('west', 'Hướng đi A').fill('Cầu Giấy');
+    await legName('east', 'Hướng đi B').fill('Hồ Tùng Mậu');
+    await chip(1).fill('7270');
+    await chip(3).fill('14539');
+    await expect(chip(4).inputValue()).resolves.toBe('7270');
+    await expect(chip(2).inputValue()).resolves.toBe('14539');
+    const drawing = await openDrawing('road-segment-lane-drawing');
+    const texts = await drawingTexts(drawing);
+    expect(texts).toEqual(
+      expect.arrayContaining([
+        'MẶT BẰNG LƯU LƯỢNG GIAO THÔNG TUYẾN',
+        'Tuyến Xuân Thuỷ',
+        'Cầu Giấy · 5 làn',
+        'Hồ Tùng Mậu · 5 làn',
+        '7.270',
+        '14.539',
+      ]),
+    );
+    await expect(drawing.getByTestId('drawing-shortened').count()).resolves.toBe(0);
+    await shoot(drawing, 'road-segment.png');
+  });
+
+  it('road segment: a ten-digit volume still draws, shortened, with its true figures', async () => {
+    await createProject('Tuyến cao tốc', 'road-segment');
+    await chip(1).fill('9999999999');
+    await chip(2).fill('9999999999');
+    const drawing = await openDrawing('road-segment-lane-drawing');
+    await expect(drawing.getByTestId('drawing-shortened').textContent()).resolves.toBe(
+      'Hình vẽ rút gọn: mỗi chiều vẽ tối đa 8 làn',
+    );
+    const texts = await drawingTexts(drawing);
+    expect(texts).toEqual(expect.arrayContaining(['Hướng đi A · 2.751.324 làn', '9.999.999.999']));
+    const elements = await drawing.evaluate((svg) => svg.querySelectorAll('*').length);
+    expect(elements).toBeLessThan(200);
+    await shoot(drawing, 'road-segment-huge.png');
+  });
+});
