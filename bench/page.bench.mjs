@@ -3,8 +3,8 @@
 // fresh headless Chromium. Run directly (`node bench/page.bench.mjs`) or through the bench
 // runner, which calls `benchPage`.
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -12,7 +12,6 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 
 const ROOT = resolve(fileURLToPath(import.meta.url), '..', '..');
-const DIST = join(ROOT, 'dist');
 const RUNS = 5;
 const TARGET_JS_KB = 200;
 const TARGET_PAINT_MS = 1000;
@@ -81,11 +80,15 @@ async function coldRun(url, executablePath) {
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 export async function benchPage({ runs = RUNS } = {}) {
-  if (!existsSync(join(DIST, 'index.html'))) {
-    execFileSync('npx', ['vite', 'build'], { cwd: ROOT, stdio: 'inherit' });
-  }
+  // A build of its own, so the figures are those of the current sources and dist/ is left
+  // alone for whatever else is using it.
+  const out = await mkdtemp(join(tmpdir(), 'qvs-bench-page-'));
+  execFileSync('npx', ['vite', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'], {
+    cwd: ROOT,
+    stdio: 'inherit',
+  });
   const executablePath = process.env.QUORVANTIS_BROWSER || '/usr/bin/chromium';
-  const server = await serve(DIST);
+  const server = await serve(out);
   try {
     const results = [];
     for (let i = 0; i < runs; i += 1) results.push(await coldRun(server.url, executablePath));
@@ -111,6 +114,7 @@ export async function benchPage({ runs = RUNS } = {}) {
     ];
   } finally {
     await server.close();
+    await rm(out, { recursive: true, force: true });
   }
 }
 
