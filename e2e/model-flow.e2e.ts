@@ -121,7 +121,11 @@ describe('a four-way model without a host', () => {
       .getByRole('navigation', { name: 'Đường dẫn' })
       .getByRole('link', { name: 'Vantis Model' })
       .click();
-    await page.waitForURL(/#\/intersection-modeling$/);
+    // Should the save of the last step still be running, the leave prompt asks: keep the edits.
+    await page.waitForURL(/#\/intersection-modeling$/, { timeout: 3000 }).catch(async () => {
+      await page.getByRole('button', { name: 'Lưu', exact: true }).click();
+      await page.waitForURL(/#\/intersection-modeling$/);
+    });
     await page.getByRole('link', { name: 'Nút giao Kim Mã' }).click();
     await page.waitForURL(new RegExp(`${projectPath.replace('#', '#?')}$`));
     await expect(chip(4).inputValue()).resolves.toBe('10000');
