@@ -1,7 +1,7 @@
 // How quickly the page alone reaches a usable home page: the JavaScript it needs first
 // (gzipped) and the time from navigation to the first paint of the home page, each in a
-// fresh headless Chromium. Run directly (`node bench/page.bench.mjs`) or through the bench
-// runner, which calls `benchPage`.
+// fresh headless Chromium. Run with `npm run bench` or `node bench/page.bench.mjs`; other
+// scripts may import `benchPage` for the figures.
 import { execFileSync } from 'node:child_process';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';

@@ -14,7 +14,7 @@ export function lazyPage<Props extends object, Name extends string>(
   return lazy(async () => {
     const module = await load();
     const page = module[name];
-    if (typeof page !== 'function' && typeof page !== 'object') {
+    if (!page || (typeof page !== 'function' && typeof page !== 'object')) {
       throw new Error(`The page module has no export named ${name}`);
     }
     return { default: page };

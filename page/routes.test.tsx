@@ -168,19 +168,18 @@ describe('route errors', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
   });
 
-  it('replaces the whole layout and reports once when a page module fails to load', async () => {
-    const failure = new Error('chunk missing');
-    const ProjectListPage = lazyPage<{ feature: FeatureKey }, 'ListPage'>(
-      () => Promise.reject(failure),
-      'ListPage',
-    );
+  it.each<[string, () => Promise<{ ListPage: () => null }>]>([
+    ['cannot be fetched', () => Promise.reject(new Error('chunk missing'))],
+    ['lacks the page', () => Promise.resolve({} as { ListPage: () => null })],
+  ])('replaces the whole layout and reports once when a page module %s', async (_name, load) => {
+    const ProjectListPage = lazyPage<{ feature: FeatureKey }, 'ListPage'>(load, 'ListPage');
     renderAt('/route-calculation', { ProjectListPage });
     expect(await screen.findByText('Đã có lỗi xảy ra')).toBeInTheDocument();
     expect(screen.queryByRole('banner')).not.toBeInTheDocument();
     expect(screen.queryByRole('navigation', { name: 'Đường dẫn' })).not.toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Tải lại' })).toBeInTheDocument();
     expect(reportError).toHaveBeenCalledTimes(1);
-    expect(reportError).toHaveBeenCalledWith(failure);
+    expect(vi.mocked(reportError).mock.calls[0][0]).toBeInstanceOf(Error);
   });
 
   it('shows the error screen when a page throws while rendering', async () => {
