@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -28,6 +28,10 @@ afterAll(async () => {
 
 beforeEach(async () => {
   context = await browser.newContext({ viewport: { width: 1400, height: 1500 } });
+  // The download path, not the save picker, so the test can catch the saved file.
+  await context.addInitScript(() => {
+    Object.defineProperty(window, 'showSaveFilePicker', { value: undefined });
+  });
   page = await context.newPage();
 });
 
@@ -66,6 +70,24 @@ async function shoot(drawing: Locator, name: string) {
   expect(picture.byteLength).toBeGreaterThan(10_000);
 }
 
+/** Saves the drawing as PNG from the dialog; answers the file name and picture size. */
+async function savePng(): Promise<{ name: string; width: number; height: number }> {
+  const [download] = await Promise.all([
+    page.waitForEvent('download'),
+    page.getByRole('button', { name: 'Tải ảnh PNG' }).click(),
+  ]);
+  const path = await download.path();
+  const bytes = readFileSync(path);
+  if (SHOTS_DIR) writeFileSync(join(SHOTS_DIR, `export-${download.suggestedFilename()}`), bytes);
+  // The PNG header: the signature, then the IHDR chunk with width and height.
+  expect(bytes.subarray(1, 4).toString('latin1')).toBe('PNG');
+  return {
+    name: download.suggestedFilename(),
+    width: bytes.readUInt32BE(16),
+    height: bytes.readUInt32BE(20),
+  };
+}
+
 const drawingTexts = (drawing: Locator) => drawing.locator('text').allTextContents();
 
 describe('lane drawings on the calculation step', () => {
@@ -101,6 +123,13 @@ describe('lane drawings on the calculation step', () => {
       'ID 4 · 2 lànGiảng Võ → Kim Mã',
     );
     await shoot(drawing, 'four-way.png');
+    // Twice the drawing size, title band with the project name included.
+    await expect(savePng()).resolves.toEqual({
+      name: 'mo-hinh-so-lan-nut-giao-kim-ma.png',
+      width: 2400,
+      height: 2638,
+    });
+    await expect(drawing.isVisible()).resolves.toBe(true);
   });
 
   it('three-way: three arms and the lone south leg named', async () => {
@@ -143,6 +172,11 @@ describe('lane drawings on the calculation step', () => {
     );
     await expect(drawing.getByTestId('drawing-shortened').count()).resolves.toBe(0);
     await shoot(drawing, 'road-segment.png');
+    await expect(savePng()).resolves.toEqual({
+      name: 'mo-hinh-so-lan-tuyen-xuan-thuy.png',
+      width: 2000,
+      height: 1078,
+    });
   });
 
   it('road segment: a ten-digit volume still draws, shortened, with its true figures', async () => {
