@@ -229,7 +229,10 @@ export function IntersectionLaneDrawing({
   markingColor = 'white-solid',
 }: IntersectionLaneDrawingProps) {
   const { theme, palette } = useTheme();
-  const colours = drawingColours(theme, palette, markingColor);
+  const colours = useMemo(
+    () => drawingColours(theme, palette, markingColor),
+    [theme, palette, markingColor],
+  );
   const scene = useMemo(
     () => intersectionScene({ movements, legLabels, legKeys, unit, legColours: LEG_COLOURS }),
     [movements, legLabels, legKeys, unit],

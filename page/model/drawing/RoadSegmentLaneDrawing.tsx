@@ -132,7 +132,10 @@ export function RoadSegmentLaneDrawing({
   markingColor = 'white-solid',
 }: RoadSegmentLaneDrawingProps) {
   const { theme, palette } = useTheme();
-  const colours = drawingColours(theme, palette, markingColor);
+  const colours = useMemo(
+    () => drawingColours(theme, palette, markingColor),
+    [theme, palette, markingColor],
+  );
   const scene = useMemo(
     () => roadSegmentScene({ movements, legLabels, unit }),
     [movements, legLabels, unit],
