@@ -139,3 +139,32 @@ describe('a four-way model without a host', () => {
     await expect(figures(6)).resolves.toEqual(['260,00', '0,34', '1']);
   });
 });
+
+describe('the three-way sample without a host', () => {
+  it('lays the road a third down the sketch and computes its six movements', async () => {
+    await page.goto(`${server.url}#/projects/three-way-1/model`);
+    await chip(1).fill('7270');
+    await expect(legTotal('west').textContent()).resolves.toBe('7.270');
+    await expect(legTotal('south').textContent()).resolves.toBe('7.270');
+    await expect(legTotal('east').textContent()).resolves.toBe('0');
+    await expect(page.getByTestId('leg-cell-north').count()).resolves.toBe(0);
+
+    const [sketch, road] = await Promise.all([
+      page.getByTestId('intersection-sketch').boundingBox(),
+      page.getByTestId('road-horizontal').boundingBox(),
+    ]);
+    const centre = road!.y + road!.height / 2 - sketch!.y;
+    // the sketch has a 1 px border around its content box
+    const inner = sketch!.height - 2;
+    expect(Math.abs(centre - 1 - (101 + (inner - 202) / 3))).toBeLessThan(1);
+    await expect(page.getByTestId(/^fillet-/).count()).resolves.toBe(2);
+
+    await page.getByRole('button', { name: 'Tiếp →' }).click();
+    await resultRow(6).waitFor();
+    await expect(page.locator('tbody tr').count()).resolves.toBe(6);
+    await expect(figures(1)).resolves.toEqual(['945,10', '1,00', '2']);
+    await expect(
+      resultRow(1).getByRole('textbox').nth(1).getAttribute('placeholder'),
+    ).resolves.toBe('Hướng đi C');
+  });
+});
