@@ -6,7 +6,7 @@ import { CoefficientPanel } from '../calculation/CoefficientPanel';
 import { useProjectUnit, yearText } from '../calculation/LaneCalculationPage';
 import { LaneDrawingLauncher } from '../drawing/LaneDrawingLauncher';
 import { RoadSegmentLaneDrawing } from '../drawing/RoadSegmentLaneDrawing';
-import { downloadExcel, lanePngFileName } from '../export';
+import { downloadExcel, lanePngFileName, useExportToast } from '../export';
 import { ROAD_SEGMENT_GEOMETRY } from '../geometry';
 import { useLaneResults } from '../laneResults';
 import { useCoefficients, useLegs, useMovementSelection, type FieldChange } from '../modelHooks';
@@ -53,12 +53,15 @@ export function RoadSegmentCalculationPage() {
     [updateVol],
   );
 
+  const { runExport, exportToast } = useExportToast();
   const exportExcel = () => {
-    downloadExcel({
-      movements: movs,
-      coefficients,
-      meta: { projectName: name, year: years, unit, title: TITLE, projectLabel: PROJECT_LABEL },
-    }).catch(() => undefined);
+    void runExport(() =>
+      downloadExcel({
+        movements: movs,
+        coefficients,
+        meta: { projectName: name, year: years, unit, title: TITLE, projectLabel: PROJECT_LABEL },
+      }),
+    );
   };
 
   return (
@@ -93,6 +96,7 @@ export function RoadSegmentCalculationPage() {
           </div>
         </LaneResultTable>
       </div>
+      {exportToast}
     </div>
   );
 }

@@ -7,6 +7,7 @@ import { roadSegmentLegTotals } from '../legTotals';
 import { useLegs } from '../modelHooks';
 import { renderModelPage } from '../testHarness';
 import { MARKING_YELLOW } from '../drawing/drawingColours';
+import { centreLineStyle } from './centreLine';
 import { RoadSegmentCalculationPage } from './RoadSegmentCalculationPage';
 import { RoadSegmentModelPage } from './RoadSegmentModelPage';
 
@@ -84,17 +85,16 @@ describe('RoadSegmentModelPage', () => {
   });
 
   it.each([
-    ['yellow-dashed', MARKING_YELLOW, 'true'],
-    ['white-solid', '#fff', 'false'],
-    ['yellow-solid', MARKING_YELLOW, 'false'],
+    ['yellow-dashed', MARKING_YELLOW, true],
+    ['white-solid', '#fff', false],
+    ['yellow-solid', MARKING_YELLOW, false],
   ])('draws the centre line for %s', (marking, colour, dashed) => {
+    expect(centreLineStyle(marking)).toEqual({ colour, dashed });
     renderModel(marking);
     const line = screen.getByTestId('centre-line');
-    expect(line.dataset.dashed).toBe(dashed);
-    // jsdom drops gradients it cannot parse, so read the colour from the style text.
-    expect(line.getAttribute('style')).toContain(
-      colour === '#fff' ? 'rgb(255, 255, 255)' : 'oklch',
-    );
+    expect(line.dataset.dashed).toBe(String(dashed));
+    if (!dashed)
+      expect(line.style.background).toBe(colour === '#fff' ? 'rgb(255, 255, 255)' : colour);
   });
 });
 
