@@ -3,7 +3,7 @@ import { useProject } from '../../projects/useProject';
 import { IntersectionLaneDrawing } from '../drawing/IntersectionLaneDrawing';
 import { LaneDrawingLauncher } from '../drawing/LaneDrawingLauncher';
 import { Button } from '../../ui';
-import { downloadExcel, lanePngFileName } from '../export';
+import { downloadExcel, lanePngFileName, useExportToast } from '../export';
 import { FOUR_WAY_GEOMETRY } from '../geometry';
 import { useLaneResults } from '../laneResults';
 import { useCoefficients, useLegs, useMovementSelection } from '../modelHooks';
@@ -41,13 +41,15 @@ export function LaneCalculationPage() {
   const name = projectName || DEFAULT_NAME;
   const years = yearText(year);
 
+  const { runExport, exportToast } = useExportToast();
   const exportExcel = () => {
-    // A failed export leaves the page as it was; there is no message to show.
-    downloadExcel({
-      movements: movs,
-      coefficients,
-      meta: { projectName: name, year: years, unit, title: TITLE, projectLabel: PROJECT_LABEL },
-    }).catch(() => undefined);
+    void runExport(() =>
+      downloadExcel({
+        movements: movs,
+        coefficients,
+        meta: { projectName: name, year: years, unit, title: TITLE, projectLabel: PROJECT_LABEL },
+      }),
+    );
   };
 
   return (
@@ -86,6 +88,7 @@ export function LaneCalculationPage() {
           </div>
         </LaneResultTable>
       </div>
+      {exportToast}
     </div>
   );
 }

@@ -1,6 +1,6 @@
 import { useRef, type ReactNode } from 'react';
 import { ActionModal, useTheme } from '../../ui';
-import { downloadSvgPng } from '../export';
+import { downloadSvgPng, useExportToast } from '../export';
 
 export const DRAWING_DIALOG_TITLE = 'Mô hình hoá số làn xe sau tính toán';
 
@@ -16,24 +16,28 @@ export type LaneDrawingDialogProps = {
 export function LaneDrawingDialog({ isOpen, onClose, fileName, children }: LaneDrawingDialogProps) {
   const { palette } = useTheme();
   const contentRef = useRef<HTMLDivElement>(null);
+  const { runExport, exportToast } = useExportToast();
   const savePng = () => {
     const drawing = contentRef.current?.querySelector('svg');
     if (!drawing) return;
-    // A failed export leaves the dialog open and saves nothing; there is no message to show.
-    downloadSvgPng(drawing, fileName, { background: palette.bgCard }).catch(() => undefined);
+    // A failed export leaves the dialog open, saves nothing and says so.
+    void runExport(() => downloadSvgPng(drawing, fileName, { background: palette.bgCard }));
   };
   return (
-    <ActionModal
-      isOpen={isOpen}
-      onClose={onClose}
-      title={DRAWING_DIALOG_TITLE}
-      maxWidth={880}
-      actions={[
-        { label: 'Đóng', variant: 'secondary', onClick: onClose },
-        { label: 'Tải ảnh PNG', variant: 'primary', onClick: savePng },
-      ]}
-    >
-      <div ref={contentRef}>{children}</div>
-    </ActionModal>
+    <>
+      <ActionModal
+        isOpen={isOpen}
+        onClose={onClose}
+        title={DRAWING_DIALOG_TITLE}
+        maxWidth={880}
+        actions={[
+          { label: 'Đóng', variant: 'secondary', onClick: onClose },
+          { label: 'Tải ảnh PNG', variant: 'primary', onClick: savePng },
+        ]}
+      >
+        <div ref={contentRef}>{children}</div>
+      </ActionModal>
+      {exportToast}
+    </>
   );
 }
