@@ -197,6 +197,19 @@ describe('unknown addresses and failures', () => {
     expect(await home.getAttribute('aria-current')).toBeNull();
     expect(await trail().getByRole('listitem').allInnerTexts()).toEqual(['Trang chủ']);
 
+    // A link crumb lights up under the pointer and shows a ring only for keyboard focus.
+    const background = () => home.evaluate((el) => getComputedStyle(el).backgroundColor);
+    const outline = () => home.evaluate((el) => getComputedStyle(el).outlineStyle);
+    expect(await background()).toBe('rgba(0, 0, 0, 0)');
+    await home.hover();
+    expect(await background()).not.toBe('rgba(0, 0, 0, 0)');
+    await page.mouse.move(640, 700);
+    expect(await background()).toBe('rgba(0, 0, 0, 0)');
+    await page.getByRole('link', { name: 'Quorvantis' }).focus();
+    await page.keyboard.press('Tab');
+    expect(await home.evaluate((el) => el === document.activeElement)).toBe(true);
+    expect(await outline()).toBe('solid');
+
     await page.getByRole('button', { name: 'Về danh sách dự án' }).click();
     await heading().waitFor();
     expect(new URL(page.url()).hash).toBe('#/');
