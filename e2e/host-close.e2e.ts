@@ -95,3 +95,33 @@ describe('closing with unsaved work', () => {
     expect(app.dialogs().map((d) => d.answer)).toEqual(['Lưu']);
   });
 });
+
+describe('a page that hangs while a close waits', () => {
+  let app: LaunchedApp | undefined;
+  afterEach(async () => {
+    await app?.close();
+    app = undefined;
+  });
+
+  it('warns; "Chờ" keeps the window, "Đóng" closes it without asking the page', async () => {
+    app = await launchApp({ shell: { probeIntervalMs: 200, probeTimeoutMs: 1000 } });
+    await holdUnsavedWork(app.page);
+    app.answerDialogs('Chờ', 'Đóng');
+    void app.page
+      .evaluate(() => {
+        for (;;) {
+          // Busy for good.
+        }
+      })
+      .catch(() => {});
+    app.window.close();
+    await expect.poll(() => app!.dialogs().length, { timeout: 15_000 }).toBe(1);
+    expect(app.dialogs()[0]).toMatchObject({ ok: 'Đóng', cancel: 'Chờ', defaultCancel: true });
+    expect(app.dialogs()[0].text.startsWith('Ứng dụng không phản hồi')).toBe(true);
+    expect(app.window.isDestroyed()).toBe(false);
+    // A second close of the hung window asks at once.
+    app.window.close();
+    await app.windowClosed;
+    expect(app.dialogs().map((d) => d.answer)).toEqual(['Chờ', 'Đóng']);
+  });
+});

@@ -2,7 +2,7 @@
 // injects into the page before its own scripts, and the icon. The packaged flag, the
 // version and the web site's host are fixed here.
 import { build } from 'esbuild';
-import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { root } from './ensure.mjs';
 
@@ -42,38 +42,11 @@ await build({
 
 copyFileSync(join(root, 'host/icon.png'), join(outDir, 'icon.png'));
 
-// The shell runs Chromium with file access for the built page's module scripts, so the
-// built page (never the development server's, which needs inline scripts and its socket)
-// carries a strict policy: code, styles and fonts only from the application's own files,
-// no network, no frames or objects from elsewhere.
-export const CONTENT_SECURITY_POLICY = [
-  "default-src 'self'",
-  "script-src 'self'",
-  // Editors and charts add style elements at run time; styles cannot run code.
-  "style-src 'self' 'unsafe-inline'",
-  "font-src 'self' data:",
-  "img-src 'self' data: blob:",
-  "connect-src 'none'",
-  "frame-src 'self'",
-  "worker-src 'none'",
-  "object-src 'none'",
-  "base-uri 'none'",
-  "form-action 'none'",
-].join('; ');
-
+// A packaged run opens the built page with file access for its scripts; that is only safe
+// under the page's content-security policy, which the page build puts in (vite.config.ts).
 const indexFile = join(root, 'dist', 'index.html');
-if (existsSync(indexFile)) {
-  const html = readFileSync(indexFile, 'utf8');
-  if (!html.includes('http-equiv="Content-Security-Policy"')) {
-    const meta = `<meta http-equiv="Content-Security-Policy" content="${CONTENT_SECURITY_POLICY}" />`;
-    // Right after the character set, before anything the page loads.
-    const anchor = /<meta charset="[^"]*"\s*\/?>/i.test(html)
-      ? /<meta charset="[^"]*"\s*\/?>/i
-      : /<head>/i;
-    const withPolicy = html.replace(anchor, (found) => `${found}\n    ${meta}`);
-    if (withPolicy === html) throw new Error('dist/index.html has no <head>');
-    writeFileSync(indexFile, withPolicy);
+if (packaged && existsSync(indexFile)) {
+  if (!readFileSync(indexFile, 'utf8').includes('http-equiv="Content-Security-Policy"')) {
+    throw new Error('dist/index.html carries no Content-Security-Policy: rebuild the page.');
   }
-} else {
-  console.warn('dist/index.html is missing: build the page first (npm run build:page).');
 }

@@ -6,7 +6,11 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { hostPaths } from '../../host/hostPaths';
-import { createChromiumShell, type ChromiumShell } from '../../host/platform/chromiumShell';
+import {
+  createChromiumShell,
+  type ChromiumShell,
+  type ChromiumShellOptions,
+} from '../../host/platform/chromiumShell';
 import type { AppWindow } from '../../host/platform/types';
 import { startHost, type HostHandle, type StartHostOptions } from '../../host/startup';
 
@@ -46,6 +50,8 @@ export type LaunchOptions = {
   userDataDir?: string;
   /** Extra host arguments, after --user-data-dir. */
   argv?: string[];
+  /** Shell settings such as the liveness probe's timing. */
+  shell?: Pick<ChromiumShellOptions, 'probeIntervalMs' | 'probeTimeoutMs'>;
 };
 
 export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedApp> {
@@ -75,6 +81,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedAp
     argv: [`--user-data-dir=${userDataDir}`, ...(options.argv ?? [])],
     env,
     exit: () => {},
+    ...options.shell,
   });
   const host = startHost({ shell, paths, env, ...options.setup });
   const window = await host.ready;
