@@ -1,0 +1,14 @@
+export { isInsideProject } from './isInsideProject';
+export { LeaveGuard, type LeaveGuardProps } from './LeaveGuard';
+export {
+  UNSAVED_DIALOG_TEXTS,
+  UnsavedChangesDialog,
+  type UnsavedChangesDialogProps,
+} from './UnsavedChangesDialog';
+export {
+  UnsavedWorkContext,
+  UnsavedWorkProvider,
+  useRegisterUnsavedWork,
+  useUnsavedWork,
+  type UnsavedWork,
+} from './unsavedWork';
