@@ -1,4 +1,5 @@
 import { Outlet } from 'react-router';
+import { UnsavedWorkProvider } from '../projects/leave/unsavedWork';
 import { FONT_SANS, useTheme } from '../ui';
 import { AppFooter } from './AppFooter';
 import { AppHeader } from './AppHeader';
@@ -17,12 +18,14 @@ import { ToolsMenu } from './tools/ToolsMenu';
 export function AppLayout() {
   return (
     <AuthProvider>
-      <CrumbsProvider>
-        <AuthGate>
-          <AppColumn />
-        </AuthGate>
-        <AuthOverlays />
-      </CrumbsProvider>
+      <UnsavedWorkProvider>
+        <CrumbsProvider>
+          <AuthGate>
+            <AppColumn />
+          </AuthGate>
+          <AuthOverlays />
+        </CrumbsProvider>
+      </UnsavedWorkProvider>
     </AuthProvider>
   );
 }
