@@ -2,7 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { LAYERS, Toast } from '../../ui';
 import type { SaveAnswer } from '../projectClient';
 import type { ProjectDocument, ProjectMeta } from '../projectDocument';
-import { saveProject as saveThroughClient } from '../projectEntryPoints';
+import { draftProjects, saveProject as saveThroughClient } from '../projectEntryPoints';
+import { LeaveGuard } from '../leave/LeaveGuard';
 import { createSaveChain, type SaveChain } from '../saveChain';
 
 export const SAVE_FAILED_MESSAGE = 'Không lưu được. Số liệu vẫn còn trên màn hình.';
@@ -36,6 +37,7 @@ export function SaveController<S>({
   onMetaSaved,
   activeStep,
   lastStep,
+  module,
   useEdited,
   useSnapshot,
   useMarkSaved,
@@ -86,15 +88,28 @@ export function SaveController<S>({
     save().catch(showSaveFailure);
   }, [activeStep, lastStep, save, showSaveFailure]);
 
+  // A project created and named but never stored exists only on this screen: leaving it
+  // loses it just as surely as leaving an edit.
+  const neverStored = chainRef.current.revision() === 0 && draftProjects.has(project.id);
+
   return (
-    <div
-      role="status"
-      aria-live="polite"
-      style={{ position: 'fixed', left: 24, bottom: 24, zIndex: LAYERS.toast }}
-    >
-      {toast ? (
-        <Toast key={toast.key} tone="danger" message={toast.message} onDismiss={dismissToast} />
-      ) : null}
-    </div>
+    <>
+      <LeaveGuard
+        projectId={project.id}
+        module={module}
+        edited={edited || neverStored}
+        save={save}
+        onCloseSaveFailed={showSaveFailure}
+      />
+      <div
+        role="status"
+        aria-live="polite"
+        style={{ position: 'fixed', left: 24, bottom: 24, zIndex: LAYERS.toast }}
+      >
+        {toast ? (
+          <Toast key={toast.key} tone="danger" message={toast.message} onDismiss={dismissToast} />
+        ) : null}
+      </div>
+    </>
   );
 }
