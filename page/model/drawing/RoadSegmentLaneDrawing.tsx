@@ -1,3 +1,4 @@
+import type { TextScene } from './intersectionScene';
 import { memo, useMemo } from 'react';
 import { FONT_WEIGHTS, useTheme } from '../../ui';
 import type { LegKey, MovementResult } from '../types';
@@ -32,6 +33,26 @@ export function LaneArrow({
   colour: string;
 }) {
   return <path d={laneArrowPath(length, laneWidth)} fill={colour} />;
+}
+
+/**
+ * A patch of road under a label. With an even lane count the label sits on a lane divider,
+ * and the line would otherwise run through the figures.
+ */
+function TextBacking({ label, fill }: { label: TextScene; fill: string }) {
+  const width = label.fontSize * 0.62 * label.text.length + label.fontSize * 0.6;
+  const height = label.fontSize * 1.3;
+  return (
+    <rect
+      data-role="label-backing"
+      x={label.x - width / 2}
+      y={label.y - height / 2}
+      width={width}
+      height={height}
+      rx={4}
+      fill={fill}
+    />
+  );
 }
 
 const RoadSegmentLegLanes = memo(function RoadSegmentLegLanes({
@@ -80,6 +101,8 @@ const RoadSegmentLegLanes = memo(function RoadSegmentLegLanes({
                 />
               </g>
             ))}
+            <TextBacking label={g.id} fill={colours.road} />
+            <TextBacking label={g.volume} fill={colours.road} />
             <text
               data-role="movement-id"
               x={g.id.x}
