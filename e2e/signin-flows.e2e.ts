@@ -153,6 +153,12 @@ describe('signing in through the screens of the real application', () => {
     await avatar().click();
     await page.getByRole('menuitem', { name: 'Đăng xuất tất cả thiết bị…' }).click();
     const dialog = page.getByRole('dialog', { name: 'Đăng xuất khỏi tất cả thiết bị?' });
+    // The model created above was never stored, so its draft is asked about first.
+    const question = page.getByRole('dialog', { name: /^Rời khỏi / });
+    await question.or(dialog).first().waitFor();
+    if (await question.isVisible()) {
+      await question.getByRole('button', { name: 'Không lưu' }).click();
+    }
     await dialog.getByRole('button', { name: 'Đăng xuất tất cả' }).click();
     await page.getByText('Đã đăng xuất khỏi tất cả thiết bị.').waitFor();
     await signInHeading().waitFor();
