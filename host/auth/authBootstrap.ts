@@ -6,6 +6,7 @@ import {
   AUTH_HANDLER_CHANNELS,
   registerAuthIpc,
   registerUnavailableAuthIpc,
+  toPageState,
   UNAVAILABLE_STATE,
   type Broadcast,
 } from './authIpc';
@@ -70,7 +71,7 @@ export function createAuthBootstrap({
       await next.init().catch(restoreFailed);
       activate(next);
       const state = next.getState();
-      broadcast(CHANNELS.authStateChanged, state);
+      broadcast(CHANNELS.authStateChanged, toPageState(state));
       return state;
     })().finally(() => {
       retrying = undefined;

@@ -1,6 +1,6 @@
 // The bridge group `auth`: the real handlers over a running store, and the handlers that
 // answer while sign-in could not start. Every request passes the sender guard first.
-import { CHANNELS, type AuthState } from '../../common/bridge';
+import { CHANNELS, type AuthState, type LoginResult, type SignedInUser } from '../../common/bridge';
 import type { Messaging, Unsubscribe } from '../platform/types';
 import type { AuthStore } from './authStore';
 import { guard, type SenderTest } from './channelGuard';
@@ -26,6 +26,24 @@ export type Broadcast = (channel: string, payload: unknown) => void;
 export const isText = (value: unknown, max: number): value is string =>
   typeof value === 'string' && value.length > 0 && value.length <= max;
 
+/**
+ * The page shows a name and an address; the account's id names a folder on this disk and
+ * stays in the host, as does anything else the server put in its user record.
+ */
+function pageUser(user: SignedInUser | null | undefined): SignedInUser | null {
+  if (!user) return null;
+  return { displayName: user.displayName, email: user.email } as SignedInUser;
+}
+
+/** The state as it may cross to the page. */
+export function toPageState(state: AuthState): AuthState {
+  return { ...state, user: pageUser(state.user) };
+}
+
+function toPageLogin(result: LoginResult): LoginResult {
+  return result.ok ? { ...result, user: pageUser(result.user)! } : result;
+}
+
 const field = (payload: unknown, name: string): unknown =>
   payload && typeof payload === 'object' ? (payload as Record<string, unknown>)[name] : undefined;
 
@@ -43,7 +61,7 @@ export function registerAuthIpc({
   const guarded = guard(isTrustedSender);
   messaging.handle(
     CHANNELS.authGetState,
-    guarded(() => store.getState()),
+    guarded(() => toPageState(store.getState())),
   );
   messaging.handle(
     CHANNELS.authLogin,
@@ -54,7 +72,7 @@ export function registerAuthIpc({
       if (!isText(email, MAX_EMAIL_LENGTH) || !isText(password, MAX_PASSWORD_LENGTH)) {
         return { ok: false, code: 'validation_failed' };
       }
-      return store.login({ email, password });
+      return store.login({ email, password }).then(toPageLogin);
     }),
   );
   messaging.handle(
@@ -63,9 +81,9 @@ export function registerAuthIpc({
   );
   messaging.handle(
     CHANNELS.authRetry,
-    guarded(() => store.retry()),
+    guarded(() => store.retry().then(toPageState)),
   );
-  return store.subscribe((state) => broadcast(CHANNELS.authStateChanged, state));
+  return store.subscribe((state) => broadcast(CHANNELS.authStateChanged, toPageState(state)));
 }
 
 export function registerUnavailableAuthIpc({
@@ -87,6 +105,6 @@ export function registerUnavailableAuthIpc({
   messaging.handle(CHANNELS.authLogout, guarded(unavailable));
   messaging.handle(
     CHANNELS.authRetry,
-    guarded(() => onRetry()),
+    guarded(() => onRetry().then(toPageState)),
   );
 }

@@ -166,6 +166,25 @@ describe('setupAuth', () => {
       expect(logged.filter((l) => l[0] === '[auth] onUserChange failed:')).toHaveLength(3);
     });
 
+    it('hands the page the name and address of the account, never its id', async () => {
+      const users: unknown[] = [];
+      start({ QUORVANTIS_API_URL: standIn.apiUrl }, (u) => users.push(u));
+      await expect.poll(() => t.pushes.at(-1)?.status).toBe('anonymous');
+      const login = await t.invoke(CHANNELS.authLogin, { email: EMAIL, password: PASSWORD });
+      const shown = { email: EMAIL, displayName: 'Trần Thị Lan' };
+      const id = standIn.data.findUserByEmail(EMAIL)!.id;
+      const answers = {
+        login: (login as { user: unknown }).user,
+        push: t.pushes.at(-1)!.user,
+        getState: ((await t.invoke(CHANNELS.authGetState)) as AuthState).user,
+        retry: ((await t.invoke(CHANNELS.authRetry)) as AuthState).user,
+      };
+      expect(answers).toEqual({ login: shown, push: shown, getState: shown, retry: shown });
+      expect(JSON.stringify([answers, t.pushes])).not.toContain(id);
+      // The host itself still knows whose folder to open.
+      expect(users.at(-1)).toMatchObject({ id });
+    });
+
     it.each([
       ['an e-mail of 255 characters', { email: 'a'.repeat(244) + '@example.vn', password: 'x' }],
       ['an empty password', { email: EMAIL, password: '' }],
