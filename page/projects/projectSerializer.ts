@@ -65,6 +65,37 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+const isFiniteNumber = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value);
+
+// The lane pages compute straight from these records, so a leg that lacks its movements or a
+// volume stored as text would crash them or add up to a wrong figure. Anything the editor
+// could not have written is refused here, where the load can still fail as "corrupt".
+function isStoredMovement(value: unknown): boolean {
+  return (
+    isPlainObject(value) &&
+    isFiniteNumber(value.id) &&
+    isFiniteNumber(value.turn) &&
+    isFiniteNumber(value.vol)
+  );
+}
+
+function isStoredLeg(value: unknown): boolean {
+  return (
+    isPlainObject(value) &&
+    typeof value.name === 'string' &&
+    Array.isArray(value.movements) &&
+    value.movements.every(isStoredMovement)
+  );
+}
+
+function isStoredCoefficients(value: unknown): boolean {
+  return isPlainObject(value) && Object.values(value).every(isFiniteNumber);
+}
+
+const textOr = (value: unknown, fallback: string): string =>
+  typeof value === 'string' && value !== '' ? value : fallback;
+
 function figureName(data: Record<string, unknown>): string {
   if (typeof data.figure1Name === 'string' && data.figure1Name) return data.figure1Name;
   const pointer = data.figure1;
@@ -88,10 +119,10 @@ export function deserializeProject(
     id: record.id as string,
     feature: FEATURE_BY_TYPE[type as IntersectionType],
     intersectionType: type,
-    name: (record.name as string) || '',
+    name: textOr(record.name, ''),
     year: (record.year as '' | number) ?? '',
-    unit: (record.unit as string) || DEFAULT_UNIT,
-    markingColor: (record.markingColor as string) || DEFAULT_MARKING_COLOR,
+    unit: textOr(record.unit, DEFAULT_UNIT),
+    markingColor: textOr(record.markingColor, DEFAULT_MARKING_COLOR),
     revision: (record.revision as number) || 0,
     createdAt: record.createdAt as string,
     updatedAt: record.updatedAt as string,
@@ -112,7 +143,17 @@ export function deserializeProject(
   }
 
   // Without legs there is nothing to model; a record like that was damaged outside the app.
-  if (!hasLaneModel(type) || !isPlainObject(data.legs)) throw new ProjectStoreError('corrupt');
+  if (
+    !hasLaneModel(type) ||
+    !isPlainObject(data.legs) ||
+    !Object.values(data.legs).every(isStoredLeg)
+  ) {
+    throw new ProjectStoreError('corrupt');
+  }
+  const storedCoefficients = data.coefficients;
+  if (storedCoefficients != null && !isStoredCoefficients(storedCoefficients)) {
+    throw new ProjectStoreError('corrupt');
+  }
   const entry = PROJECT_TYPES[type];
   const legs = data.legs as ProjectLegs;
   doc.legs = legs;
@@ -121,7 +162,7 @@ export function deserializeProject(
   } catch (cause) {
     throw new ProjectStoreError('corrupt', { cause });
   }
-  const coefficients = data.coefficients ?? entry.defaultCoefficients;
+  const coefficients = storedCoefficients ?? entry.defaultCoefficients;
   if (coefficients !== undefined)
     doc.coefficients = coefficients as ProjectDocument['coefficients'];
   return doc;
