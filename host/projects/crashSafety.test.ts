@@ -118,7 +118,6 @@ describe('a save killed at any moment', () => {
         return lastRevision;
       };
       const revisions = await Promise.all([0, 1, 2, 3, 4].map(lane));
-      console.log('DEBUG', kills, revisions, Date.now() - started);
       expect(kills).toBeGreaterThanOrEqual(KILLS);
       // The kills fell while saves were running, not only before the first one.
       expect(revisions.reduce((a, b) => a + b, 0)).toBeGreaterThanOrEqual(20);
