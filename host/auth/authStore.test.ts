@@ -250,6 +250,68 @@ describe('the sign-in store against the stand-in', () => {
       expect(storage.current()).toBeNull();
     });
 
+    /** Holds the next request to `path` at the stand-in until `release` is called. */
+    function holdNext(path: string) {
+      let release!: () => void;
+      const held = new Promise<void>((r) => (release = r));
+      let arrived!: () => void;
+      const arrival = new Promise<void>((r) => (arrived = r));
+      standIn.holdRequests((r) => {
+        if (r.path !== path) return;
+        standIn.holdRequests(undefined);
+        arrived();
+        return held;
+      });
+      return { arrival, release };
+    }
+
+    it('runs one refresh at a time, and a sign-in meanwhile voids its answer', async () => {
+      await store.init();
+      await store.login({ email: EMAIL, password: PASSWORD });
+      const { arrival, release } = holdNext('/api/auth/refresh');
+      const from = standIn.seen.length;
+      const first = store.refresh();
+      const second = store.refresh({ timeoutMs: 1 });
+      expect(second).toBe(first);
+      await arrival;
+
+      const login = await store.login({ email: EMAIL, password: PASSWORD });
+      expect(login.ok).toBe(true);
+      const signedIn = storage.current()!.refreshToken;
+      release();
+      await first;
+      expect(standIn.paths().slice(from)).toEqual(['/api/auth/refresh', '/api/auth/login']);
+      // The stale answer neither replaced the tokens nor wrote them.
+      expect(storage.current()!.refreshToken).toBe(signedIn);
+      expect((await store.authorizedRequest('GET', '/auth/me')).status).toBe(200);
+      expect(store.getState().status).toBe('authenticated');
+    });
+
+    it('clears the session file after a save that a sign-out overtook', async () => {
+      await store.init();
+      let releaseSave!: () => void;
+      const saveHeld = new Promise<void>((r) => (releaseSave = r));
+      let saving!: () => void;
+      const saveStarted = new Promise<void>((r) => (saving = r));
+      const save = storage.save;
+      storage.save = async (record) => {
+        saving();
+        await saveHeld;
+        await save(record);
+      };
+      const signingIn = store.login({ email: EMAIL, password: PASSWORD });
+      // The answer is in and its save is waiting on the disk: sign out now.
+      await saveStarted;
+      await store.logout();
+      releaseSave();
+      expect(await signingIn).toEqual({ ok: false, code: 'session_changed' });
+      await new Promise((r) => setTimeout(r, 0));
+      expect(storage.log).toEqual(['save', 'clear']);
+      expect(storage.current()).toBeNull();
+      expect(store.getState().status).toBe('anonymous');
+      expect(standIn.paths().at(-1)).toBe('/api/auth/logout');
+    });
+
     it('signs out everywhere, refreshing once and resending when the server says "token_expired"', async () => {
       await store.init();
       await store.login({ email: EMAIL, password: PASSWORD });
