@@ -131,6 +131,14 @@ export function deserializeProject(
   };
 
   if (type === 'route-calculation') {
+    // A member may be missing (the survey editor fills it in), but one of the wrong kind
+    // would reach the editor as a list it cannot walk or a record it cannot read.
+    const wrongKind =
+      ('days' in data && !Array.isArray(data.days)) ||
+      ('projectionYears' in data && !Array.isArray(data.projectionYears)) ||
+      ('pcuValues' in data && !isPlainObject(data.pcuValues)) ||
+      ('reportFields' in data && !isPlainObject(data.reportFields));
+    if (wrongKind) throw new ProjectStoreError('corrupt');
     for (const key of ['days', 'pcuValues', 'growthRate', 'projectionYears', 'reportFields']) {
       if (key in data) (doc as Record<string, unknown>)[key] = data[key];
     }

@@ -88,3 +88,23 @@ describe('stored lane models', () => {
     expect(doc.coefficients).toEqual(DEFAULT_COEFFICIENTS);
   });
 });
+
+describe('stored surveys', () => {
+  const survey = (data: Record<string, unknown>) =>
+    stored(data, { feature: 'route-calculation', intersectionType: 'route-calculation' });
+
+  it('opens a survey whose members are missing, for its editor to fill in', () => {
+    const doc = deserializeProject(survey({ growthRate: 4.5 }));
+    expect(doc).not.toHaveProperty('days');
+    expect(doc.growthRate).toBe(4.5);
+  });
+
+  it.each([
+    ['days that are no list', { days: { 0: {} } }],
+    ['projection years that are no list', { projectionYears: 2030 }],
+    ['PCU values that are no record', { pcuValues: [1, 2] }],
+    ['report fields that are no record', { reportFields: null }],
+  ])('refuses %s as corrupt', (_label, data) => {
+    expect(codeOf(() => deserializeProject(survey(data)))).toBe('corrupt');
+  });
+});
