@@ -4,48 +4,14 @@
 // the table. Run directly (`node bench/model.bench.mjs`) or through `npm run bench`.
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
-import { createServer } from 'node:http';
-import { extname, join, normalize, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { chromium } from 'playwright-core';
+import { BROWSER, ROOT, isMain, median, report, serve } from './support.mjs';
 
-const ROOT = resolve(fileURLToPath(import.meta.url), '..', '..');
 const DIST = join(ROOT, 'dist');
 const KEYSTROKES = 60;
 const TARGET_MS = 16;
 const PAGE = '#/projects/four-way-1/calculation';
-
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-};
-
-async function serve(root) {
-  const server = createServer(async (request, response) => {
-    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
-    const file = join(root, normalize(path === '/' ? '/index.html' : path));
-    if (!file.startsWith(root)) return response.writeHead(403).end();
-    try {
-      const body = await readFile(file);
-      response.writeHead(200, {
-        'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
-      });
-      response.end(body);
-    } catch {
-      response.writeHead(404).end();
-    }
-  });
-  await new Promise((done) => server.listen(0, '127.0.0.1', done));
-  return {
-    url: `http://127.0.0.1:${server.address().port}/`,
-    close: () => new Promise((done) => (server.closeAllConnections(), server.close(done))),
-  };
-}
 
 // From the key event's own time stamp to the first task after the next frame: the frame's
 // animation callbacks run before it is painted, so a task queued from one runs after.
@@ -61,13 +27,11 @@ const KEY_PROBE = `(() => {
   }, true);
 })();`;
 
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
 export async function benchModel({ keystrokes = KEYSTROKES } = {}) {
   if (!existsSync(join(DIST, 'index.html'))) {
     execFileSync('npx', ['vite', 'build'], { cwd: ROOT, stdio: 'inherit' });
   }
-  const executablePath = process.env.QUORVANTIS_BROWSER || '/usr/bin/chromium';
+  const executablePath = BROWSER;
   const server = await serve(DIST);
   const browser = await chromium.launch({ executablePath, headless: true });
   try {
@@ -101,12 +65,4 @@ export async function benchModel({ keystrokes = KEYSTROKES } = {}) {
   }
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const rows = await benchModel();
-  for (const row of rows) {
-    console.log(
-      `${row.ok ? 'ok  ' : 'SLOW'} ${row.name}: ${row.value} ${row.unit} (target < ${row.target} ${row.unit}; ${row.detail})`,
-    );
-  }
-  if (rows.some((row) => !row.ok)) process.exitCode = 1;
-}
+if (isMain(import.meta.url)) report(await benchModel());

@@ -3,50 +3,17 @@
 // fresh headless Chromium. Run with `npm run bench` or `node bench/page.bench.mjs`; other
 // scripts may import `benchPage` for the figures.
 import { execFileSync } from 'node:child_process';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { createServer } from 'node:http';
-import { extname, join, normalize, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
+import { BROWSER, ROOT, isMain, median, report, serve } from './support.mjs';
 
-const ROOT = resolve(fileURLToPath(import.meta.url), '..', '..');
 const RUNS = 5;
 const TARGET_JS_KB = 200;
 const TARGET_PAINT_MS = 1000;
 const HOME_HEADING = 'Chọn tính năng';
-
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-};
-
-async function serve(root) {
-  const server = createServer(async (request, response) => {
-    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
-    const file = join(root, normalize(path === '/' ? '/index.html' : path));
-    if (!file.startsWith(root)) return response.writeHead(403).end();
-    try {
-      const body = await readFile(file);
-      response.writeHead(200, {
-        'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
-      });
-      response.end(body);
-    } catch {
-      response.writeHead(404).end();
-    }
-  });
-  await new Promise((done) => server.listen(0, '127.0.0.1', done));
-  return {
-    url: `http://127.0.0.1:${server.address().port}/`,
-    close: () => new Promise((done) => (server.closeAllConnections(), server.close(done))),
-  };
-}
 
 // Resolves when the home heading has been painted: the next frame after it enters the DOM.
 const PAINT_PROBE = `(() => {
@@ -77,8 +44,6 @@ async function coldRun(url, executablePath) {
   }
 }
 
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
 export async function benchPage({ runs = RUNS } = {}) {
   // A build of its own, so the figures are those of the current sources and dist/ is left
   // alone for whatever else is using it.
@@ -87,7 +52,7 @@ export async function benchPage({ runs = RUNS } = {}) {
     cwd: ROOT,
     stdio: 'inherit',
   });
-  const executablePath = process.env.QUORVANTIS_BROWSER || '/usr/bin/chromium';
+  const executablePath = BROWSER;
   const server = await serve(out);
   try {
     const results = [];
@@ -118,12 +83,4 @@ export async function benchPage({ runs = RUNS } = {}) {
   }
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const rows = await benchPage();
-  for (const row of rows) {
-    console.log(
-      `${row.ok ? 'ok  ' : 'SLOW'} ${row.name}: ${row.value} ${row.unit} (target < ${row.target} ${row.unit}; ${row.detail})`,
-    );
-  }
-  if (rows.some((row) => !row.ok)) process.exitCode = 1;
-}
+if (isMain(import.meta.url)) report(await benchPage());
