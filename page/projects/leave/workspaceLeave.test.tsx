@@ -38,6 +38,7 @@ afterEach(() => {
 function fakeHost() {
   const stored = new Map<string, Record<string, unknown>>();
   let failing = false;
+  let hold: Promise<void> | null = null;
   const saveRequests = new Set<() => void>();
   const projects = {
     list: vi.fn(async () => ({ ok: true, projects: [] })),
@@ -48,6 +49,7 @@ function fakeHost() {
         : { ok: false, code: 'not_found' };
     }),
     save: vi.fn(async (input: { id: string; baseRevision: number; meta: object; data: object }) => {
+      if (hold) await hold;
       if (failing) return { ok: false, code: 'disk_full' };
       const revision = input.baseRevision + 1;
       stored.set(input.id, { ...stored.get(input.id), ...input.meta, revision, data: input.data });
@@ -67,6 +69,15 @@ function fakeHost() {
     projects,
     closing,
     failSaves: () => (failing = true),
+    /** Holds the store's answers until the returned function is called. */
+    holdSaves: () => {
+      let release!: () => void;
+      hold = new Promise((resolve) => (release = resolve));
+      return () => {
+        hold = null;
+        release();
+      };
+    },
     requestSave: () => act(async () => saveRequests.forEach((l) => l())),
     put(doc: ReturnType<typeof makeProjectDocument>) {
       stored.set(doc.id, {
@@ -151,5 +162,32 @@ describe('the workspace guards its project', () => {
     const unload = new Event('beforeunload', { cancelable: true });
     window.dispatchEvent(unload);
     expect(unload.defaultPrevented).toBe(true);
+  });
+
+  it('an edit made while the host-requested save runs keeps the close refused until it is saved too', async () => {
+    const host = fakeHost();
+    host.put(makeProjectDocument('s1', SURVEY, { name: 'QL1', revision: 3, days: [4] }));
+    const { user } = renderWorkspace('/projects/s1/input');
+    await screen.findByRole('heading', { name: 'Trang input' });
+    await user.click(screen.getByRole('button', { name: 'Thêm ngày' }));
+
+    const release = host.holdSaves();
+    await host.requestSave();
+    await user.click(screen.getByRole('button', { name: 'Thêm ngày' }));
+    await act(async () => release());
+    expect(host.projects.save).toHaveBeenCalledTimes(1);
+    expect(host.projects.save.mock.calls[0][0]).toMatchObject({ data: { days: [4, 2] } });
+    expect(host.closing.confirm).not.toHaveBeenCalled();
+    const unload = new Event('beforeunload', { cancelable: true });
+    window.dispatchEvent(unload);
+    expect(unload.defaultPrevented).toBe(true);
+
+    // The host asks again on the next close; this save holds everything on screen.
+    await host.requestSave();
+    await vi.waitFor(() => expect(host.closing.confirm).toHaveBeenCalledTimes(1));
+    expect(host.projects.save.mock.calls[1][0]).toMatchObject({
+      data: { days: [4, 2, 3] },
+      baseRevision: 4,
+    });
   });
 });
