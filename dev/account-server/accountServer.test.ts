@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_EMAIL, ensureDevServer } from './ensureDevServer';
+import { createAccountServer } from './server';
 
 const RUN = join(import.meta.dirname, 'run.mjs');
 
@@ -142,5 +143,41 @@ describe('the account-server stand-in', () => {
     const handle = await ensureDevServer({ env, dataDir, log: (l) => lines.push(l) });
     expect(handle.apiUrl).toBe('https://id.example.vn/api');
     expect(lines).toEqual([]);
+  });
+});
+
+describe('the stand-in’s throttled sign-in', () => {
+  it('answers 429 with the longest wait in Retry-After and one suffixed header per limit hit', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'qvs-stand-in-'));
+    const server = createAccountServer({
+      dataDir,
+      port: 0,
+      emailLimit: { maxFailures: 1, windowMs: 30_000 },
+      addressLimit: { maxFailures: 1, windowMs: 120_000 },
+    });
+    try {
+      await server.data.addUser({ email: 'an@example.vn', password: 'mật-khẩu-riêng' });
+      const { apiUrl } = await server.listen();
+      expect((await login(apiUrl, 'an@example.vn', 'sai-mat-khau')).status).toBe(401);
+      const res = await fetch(`${apiUrl}/auth/login`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({
+          email: 'an@example.vn',
+          password: 'mật-khẩu-riêng',
+          deviceId: 'r-t',
+        }),
+      });
+      expect(res.status).toBe(429);
+      expect(await res.json()).toEqual({ code: 'too_many_attempts' });
+      expect({
+        plain: res.headers.get('retry-after'),
+        email: res.headers.get('retry-after-email'),
+        address: res.headers.get('retry-after-address'),
+      }).toEqual({ plain: '120', email: '30', address: '120' });
+    } finally {
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });

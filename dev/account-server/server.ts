@@ -114,8 +114,9 @@ export function createAccountServer(options: AccountServerOptions): AccountServe
     if (emailWait) waits['Retry-After-Email'] = emailWait;
     if (addressWait) waits['Retry-After-Address'] = addressWait;
     if (emailWait || addressWait) {
+      // A client that reads only the plain header must still wait long enough.
       const headers: Record<string, string> = {
-        'Retry-After': String(emailWait || addressWait),
+        'Retry-After': String(Math.max(emailWait, addressWait)),
       };
       for (const [name, seconds] of Object.entries(waits)) headers[name] = String(seconds);
       return fail(429, 'too_many_attempts', headers);
