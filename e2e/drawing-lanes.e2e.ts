@@ -1,61 +1,27 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launchBrowser, serveBuiltPage, type StaticServer } from './page-support';
+import type { Locator } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { createModelProject, useBuiltPage } from './page-support';
 
 // The built page without a host: each model type gets a project, leg names and volumes on
 // its sketch, and its lane drawing in the calculation step's dialog. Set
 // QUORVANTIS_SHOTS_DIR to keep a picture of each drawing for a look by eye.
 
-let server: StaticServer;
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
-
 const SHOTS_DIR = process.env.QUORVANTIS_SHOTS_DIR;
+if (SHOTS_DIR) mkdirSync(SHOTS_DIR, { recursive: true });
 
-beforeAll(async () => {
-  server = await serveBuiltPage();
-  browser = await launchBrowser();
-  if (SHOTS_DIR) mkdirSync(SHOTS_DIR, { recursive: true });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-beforeEach(async () => {
-  context = await browser.newContext({ viewport: { width: 1400, height: 1500 } });
-  // The download path, not the save picker, so the test can catch the saved file.
-  await context.addInitScript(() => {
-    Object.defineProperty(window, 'showSaveFilePicker', { value: undefined });
-  });
-  page = await context.newPage();
-});
-
-afterEach(async () => {
-  await context?.close();
-});
-
-async function createProject(name: string, type: string) {
-  await page.goto(`${server.url}#/intersection-modeling`);
-  await page.getByRole('button', { name: 'Tạo mới' }).first().click();
-  const dialog = page.getByRole('dialog', { name: 'Tạo mới' });
-  await dialog.getByLabel('Tên', { exact: true }).fill(name);
-  await dialog.getByRole('button', { name: 'Tạo', exact: true }).click();
-  await page.waitForURL(/#\/type$/);
-  await page.getByTestId(`type-card-${type}`).click();
-  await page.waitForURL(/\/model$/);
-}
+const session = useBuiltPage({ viewport: { width: 1400, height: 1500 }, downloads: true });
+const createProject = (name: string, type: string) =>
+  createModelProject(session.page, session.url, name, type);
 
 const legName = (leg: string, placeholder: string) =>
-  page.getByTestId(`leg-cell-${leg}`).getByRole('textbox', { name: placeholder });
-const chip = (id: number) => page.getByTestId(`movement-chip-${id}`).getByRole('textbox');
+  session.page.getByTestId(`leg-cell-${leg}`).getByRole('textbox', { name: placeholder });
+const chip = (id: number) => session.page.getByTestId(`movement-chip-${id}`).getByRole('textbox');
 
 /** Goes to the calculation step and opens the drawing dialog; answers the drawing. */
 async function openDrawing(testId: string): Promise<Locator> {
+  const { page } = session;
   await page.getByRole('button', { name: 'Tiếp →' }).click();
   await page.waitForURL(/\/calculation$/);
   await page.getByRole('button', { name: 'Mô hình hoá số làn xe' }).click();
@@ -72,6 +38,7 @@ async function shoot(drawing: Locator, name: string) {
 
 /** Saves the drawing as PNG from the dialog; answers the file name and picture size. */
 async function savePng(): Promise<{ name: string; width: number; height: number }> {
+  const { page } = session;
   const [download] = await Promise.all([
     page.waitForEvent('download'),
     page.getByRole('button', { name: 'Tải ảnh PNG' }).click(),
@@ -92,6 +59,7 @@ const drawingTexts = (drawing: Locator) => drawing.locator('text').allTextConten
 
 describe('lane drawings on the calculation step', () => {
   it('four-way: the plan carries the typed leg names and volumes', async () => {
+    const { page } = session;
     await createProject('Nút giao Kim Mã', 'four-way');
     await legName('north', 'Hướng đi A').fill('Kim Mã');
     await legName('east', 'Hướng đi B').fill('Giảng Võ');

@@ -1,51 +1,15 @@
 import ExcelJS from 'exceljs';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launchBrowser, serveBuiltPage, type StaticServer } from './page-support';
+import { describe, expect, it } from 'vitest';
+import { createModelProject, useBuiltPage } from './page-support';
 
 // The "Xuất Excel" button of the calculation step, in the built page without a host: the
 // saved workbook is named after the project and carries the page's own lane figures.
 
-let server: StaticServer;
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
+const session = useBuiltPage({ viewport: { width: 1400, height: 1200 }, downloads: true });
+const createProject = (name: string, type: string) =>
+  createModelProject(session.page, session.url, name, type);
 
-beforeAll(async () => {
-  server = await serveBuiltPage();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-beforeEach(async () => {
-  context = await browser.newContext({ viewport: { width: 1400, height: 1200 } });
-  // The download path, not the save picker, so the test can catch the saved file.
-  await context.addInitScript(() => {
-    Object.defineProperty(window, 'showSaveFilePicker', { value: undefined });
-  });
-  page = await context.newPage();
-});
-
-afterEach(async () => {
-  await context?.close();
-});
-
-async function createProject(name: string, type: string) {
-  await page.goto(`${server.url}#/intersection-modeling`);
-  await page.getByRole('button', { name: 'Tạo mới' }).first().click();
-  const dialog = page.getByRole('dialog', { name: 'Tạo mới' });
-  await dialog.getByLabel('Tên', { exact: true }).fill(name);
-  await dialog.getByRole('button', { name: 'Tạo', exact: true }).click();
-  await page.waitForURL(/#\/type$/);
-  await page.getByTestId(`type-card-${type}`).click();
-  await page.waitForURL(/\/model$/);
-}
-
-const chip = (id: number) => page.getByTestId(`movement-chip-${id}`).getByRole('textbox');
+const chip = (id: number) => session.page.getByTestId(`movement-chip-${id}`).getByRole('textbox');
 
 async function exportWorkbook(): Promise<{
   name: string;
@@ -53,8 +17,8 @@ async function exportWorkbook(): Promise<{
   wb: ExcelJS.Workbook;
 }> {
   const [download] = await Promise.all([
-    page.waitForEvent('download'),
-    page.getByRole('button', { name: 'Xuất Excel' }).click(),
+    session.page.waitForEvent('download'),
+    session.page.getByRole('button', { name: 'Xuất Excel' }).click(),
   ]);
   const wb = new ExcelJS.Workbook();
   await wb.xlsx.readFile(await download.path());
@@ -63,6 +27,7 @@ async function exportWorkbook(): Promise<{
 
 /** The design-lanes column of the page's result table, top to bottom. */
 async function pageDesignLanes(): Promise<number[]> {
+  const { page } = session;
   await page.locator('table tbody tr').first().waitFor();
   const cells = await page
     .locator('table tbody tr')
@@ -74,6 +39,7 @@ async function pageDesignLanes(): Promise<number[]> {
 
 describe('lane workbook export', () => {
   it('four-way: saves the workbook under the project slug with the page figures', async () => {
+    const { page } = session;
     await createProject('Nút giao số 1', 'four-way');
     await chip(1).fill('7270');
     await chip(4).fill('10000');
@@ -97,6 +63,7 @@ describe('lane workbook export', () => {
   });
 
   it('road segment: all four movements go to the workbook', async () => {
+    const { page } = session;
     // A name without letters or digits falls back to the default slug.
     await createProject('(—)', 'road-segment');
     await chip(1).fill('7270');

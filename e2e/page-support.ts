@@ -3,7 +3,8 @@ import { existsSync } from 'node:fs';
 import { cp, mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve } from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 
 export const DIST_DIR = resolve(import.meta.dirname, '..', 'dist');
 
@@ -89,4 +90,69 @@ export function launchBrowser(): Promise<Browser> {
     headless: true,
     args: ['--no-first-run', '--disable-background-networking', '--disable-component-update'],
   });
+}
+
+export type BuiltPageSession = {
+  readonly url: string;
+  readonly page: Page;
+  readonly context: BrowserContext;
+};
+
+/**
+ * Registers the hooks of a test file that drives the built page without a host: one server
+ * and browser for the file, a fresh context and page for every test. With `downloads`, the
+ * page has no save picker, so exported files arrive as downloads the test can catch.
+ */
+export function useBuiltPage(
+  options: { viewport?: { width: number; height: number }; downloads?: boolean } = {},
+): BuiltPageSession {
+  let server: StaticServer | undefined;
+  let browser: Browser | undefined;
+  let context: BrowserContext | undefined;
+  let page: Page | undefined;
+  beforeAll(async () => {
+    server = await serveBuiltPage();
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+  beforeEach(async () => {
+    context = await browser!.newContext({
+      viewport: options.viewport ?? { width: 1280, height: 800 },
+    });
+    if (options.downloads) {
+      await context.addInitScript(() => {
+        Object.defineProperty(window, 'showSaveFilePicker', { value: undefined });
+      });
+    }
+    page = await context.newPage();
+  });
+  afterEach(async () => {
+    await context?.close();
+  });
+  return {
+    get url() {
+      return server!.url;
+    },
+    get page() {
+      return page!;
+    },
+    get context() {
+      return context!;
+    },
+  };
+}
+
+/** Creates a named model project from the "Vantis Model" list and opens its model step. */
+export async function createModelProject(page: Page, url: string, name: string, type: string) {
+  await page.goto(`${url}#/intersection-modeling`);
+  await page.getByRole('button', { name: 'Tạo mới' }).first().click();
+  const dialog = page.getByRole('dialog', { name: 'Tạo mới' });
+  await dialog.getByLabel('Tên', { exact: true }).fill(name);
+  await dialog.getByRole('button', { name: 'Tạo', exact: true }).click();
+  await page.waitForURL(/#\/type$/);
+  await page.getByTestId(`type-card-${type}`).click();
+  await page.waitForURL(/\/model$/);
 }
