@@ -465,6 +465,39 @@ describe('the sign-in store against the stand-in', () => {
     expect(standIn.seen).toEqual([]);
   });
 
+  it.each([
+    ['nothing', null],
+    ['an ended session', { lastEmail: 'cu@example.vn' }],
+    [
+      'an older session',
+      {
+        refreshToken: 'qrt_older',
+        user: { id: 'u_0', email: 'cu@example.vn', displayName: 'Cũ' },
+        deviceId: DEVICE.deviceId,
+      },
+    ],
+  ])('a restore that reads %s after a sign-in leaves the sign-in standing', async (_l, record) => {
+    await setUp({}, { record: record as SessionRecord | null });
+    let releaseLoad!: () => void;
+    const loadHeld = new Promise<void>((r) => (releaseLoad = r));
+    const load = storage.load;
+    storage.load = async () => {
+      await loadHeld;
+      return load();
+    };
+    // The keyring is slow to answer; the page has given up waiting and the user signs in.
+    const restoring = store.init();
+    expect(await store.login({ email: EMAIL, password: PASSWORD })).toMatchObject({ ok: true });
+    const signedIn = storage.current();
+    const from = standIn.seen.length;
+    releaseLoad();
+    await restoring;
+    expect(store.getState()).toMatchObject({ status: 'authenticated', user: { email: EMAIL } });
+    expect(storage.current()).toBe(signedIn);
+    expect(standIn.seen.length).toBe(from);
+    expect((await store.authorizedRequest('GET', '/auth/me')).status).toBe(200);
+  });
+
   it('writes nothing when the session cannot be kept, and clears instead of keeping the e-mail', async () => {
     await setUp({}, { available: false });
     await store.init();

@@ -271,7 +271,11 @@ export function createAuthStore({
   }
 
   async function init(): Promise<void> {
+    const started = generation;
     const record = await storage.load();
+    // A slow keyring can hold the read past the page's wait; a sign-in (or sign-out) made
+    // meanwhile is newer than anything on disk and must not be replaced by it.
+    if (generation !== started) return;
     if (!record || typeof record.refreshToken !== 'string') {
       if (record && typeof record.lastEmail === 'string') {
         setState({
