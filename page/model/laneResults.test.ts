@@ -172,6 +172,35 @@ describe('buildLaneResults', () => {
   });
 });
 
+describe('a stored model carrying legs its type does not have', () => {
+  // A hand-edited or damaged file: a three-way model with a north leg whose ids repeat the
+  // type's own, and a leg under a key no type knows.
+  const legs = {
+    ...withVolumes(THREE_WAY_LEGS, { 1: 100 }),
+    north: { name: 'Bắc', movements: [{ id: 1, turn: 0, vol: 900 }] },
+    northeast: { name: 'x', movements: [{ id: 7, turn: 0, vol: 50 }] },
+  } as Legs;
+
+  it('computes only the movements of the type, each with a destination and a label', () => {
+    const { movs, maxVol } = buildLaneResults(legs, DEFAULT_COEFFICIENTS, THREE_WAY_GEOMETRY);
+    expect(movs.map((m) => [m.id, m.legKey, m.label])).toEqual([
+      [1, 'west', `${L.A} → ${L.C}`],
+      [2, 'west', `${L.A} → ${L.B}`],
+      [3, 'east', `${L.B} → ${L.A}`],
+      [4, 'east', `${L.B} → ${L.C}`],
+      [5, 'south', `${L.C} → ${L.B}`],
+      [6, 'south', `${L.C} → ${L.A}`],
+    ]);
+    expect(maxVol).toBe(100);
+  });
+
+  it('totals only the legs of the type', () => {
+    expect(threeWayLegTotals(legs)).toEqual({ west: 100, east: 0, south: 100 });
+    const roadWithJunk = { ...withVolumes(ROAD_SEGMENT_LEGS, { 1: 5, 3: 7 }), south: legs.north };
+    expect(roadSegmentLegTotals(roadWithJunk as Legs)).toEqual({ west: 5, east: 7 });
+  });
+});
+
 describe('leg totals', () => {
   it.each([
     [

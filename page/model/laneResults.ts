@@ -34,7 +34,9 @@ export function buildLaneResults(
   const legLabels = legLabelsFor(legs, geometry.defaultLegLabels);
   const movs: MovementResult[] = [];
 
-  for (const legKey of Object.keys(legs) as LegKey[]) {
+  // The type's legs, in the type's order: a stored file may carry a leg the type has no
+  // exit map for, and such a leg has no movement the pages or the drawing can place.
+  for (const legKey of geometry.legKeys) {
     const leg = legs[legKey];
     if (!leg) continue;
     leg.movements.forEach((movement, idx) => {
@@ -136,7 +138,7 @@ export function useLaneResults(
   geometry: IntersectionGeometry,
 ): LaneResults {
   const { pmax, pttRatio, z, peakFactor } = coefficients;
-  const { exitMap, arrowDeg, defaultLegLabels, movementLabelParts } = geometry;
+  const { legKeys, exitMap, arrowDeg, defaultLegLabels, movementLabelParts } = geometry;
   // Unchanged movements keep their result object, so memoised rows and chips skip them.
   const previous = useRef<readonly MovementResult[]>([]);
   return useMemo(
@@ -146,7 +148,7 @@ export function useLaneResults(
         buildLaneResults(
           legs,
           { pmax, pttRatio, z, peakFactor },
-          { ...geometry, exitMap, arrowDeg, defaultLegLabels, movementLabelParts },
+          { ...geometry, legKeys, exitMap, arrowDeg, defaultLegLabels, movementLabelParts },
         ),
       );
       previous.current = results.movs;
@@ -154,6 +156,17 @@ export function useLaneResults(
     },
     // The geometry object itself may be rebuilt by a caller; only its tables matter.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [legs, pmax, pttRatio, z, peakFactor, exitMap, arrowDeg, defaultLegLabels, movementLabelParts],
+    [
+      legs,
+      pmax,
+      pttRatio,
+      z,
+      peakFactor,
+      legKeys,
+      exitMap,
+      arrowDeg,
+      defaultLegLabels,
+      movementLabelParts,
+    ],
   );
 }

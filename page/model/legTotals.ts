@@ -36,8 +36,19 @@ export function legTotalsByIds(legs: Legs, idSets: IdSets): LegTotals {
   return totals;
 }
 
-export const fourWayLegTotals = (legs: Legs): LegTotals => legTotalsByIds(legs, FOUR_WAY_TOTAL_IDS);
-export const threeWayLegTotals = (legs: Legs): LegTotals =>
-  legTotalsByIds(legs, THREE_WAY_TOTAL_IDS);
-export const roadSegmentLegTotals = (legs: Legs): LegTotals =>
-  legTotalsByIds(legs, ROAD_SEGMENT_TOTAL_IDS);
+// A type's totals read only the type's own legs (the keys of its id table): a stored file
+// may carry another leg whose movement ids repeat the type's, and its volumes are no part
+// of this model.
+function typeTotals(idSets: IdSets) {
+  return (legs: Legs): LegTotals => {
+    const own: Legs = {};
+    for (const key of Object.keys(idSets) as LegKey[]) {
+      if (legs[key]) own[key] = legs[key];
+    }
+    return legTotalsByIds(own, idSets);
+  };
+}
+
+export const fourWayLegTotals = typeTotals(FOUR_WAY_TOTAL_IDS);
+export const threeWayLegTotals = typeTotals(THREE_WAY_TOTAL_IDS);
+export const roadSegmentLegTotals = typeTotals(ROAD_SEGMENT_TOTAL_IDS);

@@ -79,6 +79,20 @@ describe('LaneCalculationPage', () => {
     expect(screen.getByTestId('ptt-box')).toHaveTextContent('1.400 xcqđ/h');
   });
 
+  it('a stored leg under a key no type knows neither adds rows nor breaks the drawing', async () => {
+    const legs = {
+      ...FOUR_WAY_LEGS,
+      northeast: { name: 'Lạ', movements: [{ id: 13, turn: 0, vol: 5000 }] },
+    } as Legs;
+    renderModelPage(<LaneCalculationPage />, { legs, path: '/projects/p-1/calculation' });
+    expect(await screen.findByText('Lưu lượng (PCU/ngày đêm)')).toBeInTheDocument();
+    expect(screen.queryByTestId('movement-badge-13')).toBeNull();
+    expect(document.querySelectorAll('tbody tr')).toHaveLength(12);
+    fireEvent.click(screen.getByRole('button', { name: 'Mô hình hoá số làn xe' }));
+    const dialog = await screen.findByRole('dialog');
+    expect(dialog.querySelector('svg')).not.toBeNull();
+  });
+
   it('shows a stored coefficient that is none of the options', () => {
     renderModelPage(<LaneCalculationPage />, {
       coefficients: { pttRatio: 0.72 },
