@@ -58,7 +58,11 @@ export function openAccountData(dataDir: string) {
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const usersFile = join(dataDir, 'users.json');
   const sessionsFile = join(dataDir, 'sessions.json');
-  let users = readJson<{ users: UserRecord[] }>(usersFile, { users: [] }).users;
+  // Users are read afresh on every look-up: the command line adds and disables users in the
+  // same file while a stand-in runs, and that stand-in must see them without a restart.
+  const readUsers = () => readJson<{ users: UserRecord[] }>(usersFile, { users: [] }).users;
+  let users = readUsers();
+  const fresh = () => (users = readUsers());
   let sessions = readJson<{ sessions: SessionRecord[] }>(sessionsFile, { sessions: [] }).sessions;
 
   const saveUsers = () => writeJson(usersFile, { users });
@@ -67,10 +71,10 @@ export function openAccountData(dataDir: string) {
   return {
     findUserByEmail(email: string): UserRecord | undefined {
       const wanted = email.trim().toLowerCase();
-      return users.find((u) => u.email.toLowerCase() === wanted);
+      return fresh().find((u) => u.email.toLowerCase() === wanted);
     },
     findUserById(id: string): UserRecord | undefined {
-      return users.find((u) => u.id === id);
+      return fresh().find((u) => u.id === id);
     },
     async addUser(input: {
       email: string;
@@ -90,7 +94,7 @@ export function openAccountData(dataDir: string) {
         disabled: input.disabled ?? false,
         createdAt: new Date().toISOString(),
       };
-      users = [...users, user];
+      users = [...fresh(), user];
       saveUsers();
       return user;
     },

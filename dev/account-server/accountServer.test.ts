@@ -181,3 +181,29 @@ describe('the stand-in’s throttled sign-in', () => {
     }
   });
 });
+
+describe('the stand-in and the command line together', () => {
+  it('a running stand-in sees users added and disabled from the command line', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'qvs-stand-in-'));
+    const server = createAccountServer({ dataDir, port: 0 });
+    try {
+      const { apiUrl } = await server.listen();
+      expect((await login(apiUrl, 'an@example.vn', 'mật-khẩu-riêng')).status).toBe(401);
+      expect((await cli(dataDir, ['add-user', 'an@example.vn'], 'mật-khẩu-riêng\n')).code).toBe(0);
+      const signedIn = await login(apiUrl, 'an@example.vn', 'mật-khẩu-riêng');
+      expect(signedIn.status).toBe(200);
+
+      expect((await cli(dataDir, ['disable-user', 'an@example.vn'])).code).toBe(0);
+      const res = await fetch(`${apiUrl}/auth/refresh`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ refreshToken: signedIn.body.refreshToken }),
+      });
+      expect(res.status).toBe(403);
+      expect(await res.json()).toEqual({ code: 'account_disabled' });
+    } finally {
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
