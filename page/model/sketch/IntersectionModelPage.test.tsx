@@ -50,6 +50,19 @@ describe('IntersectionModelPage', () => {
     expect(stat('Lưu lượng lớn nhất')).toBe('0');
   });
 
+  it('a chip keeps exactly the digits typed, and refuses more than a volume can hold', () => {
+    renderModelPage(<IntersectionModelPage />);
+    const input = chipInput(5);
+    fireEvent.change(input, { target: { value: '9007199254740991' } });
+    expect(input.value).toBe('9007199254740991');
+    // one digit more cannot be held exactly (it would read …992, then come back as 9e+21)
+    for (const digits of ['90071992547409912', '1234567890123456789012']) {
+      fireEvent.change(input, { target: { value: digits } });
+      expect(input.value).toBe('9007199254740991');
+    }
+    expect(stat('Lưu lượng lớn nhất')).toBe('9.007.199.254.740.991');
+  });
+
   it('a click on a chip, its field included, toggles the highlight', () => {
     renderModelPage(<IntersectionModelPage />);
     const chip = screen.getByTestId('movement-chip-7');

@@ -28,7 +28,11 @@ const MovementChip = memo(function MovementChip({
     const text = event.target.value;
     // Anything but digits is refused: the controlled field keeps its previous value.
     if (!DIGITS_ONLY.test(text)) return;
-    onVolumeChange(movement.idx, text === '' ? 0 : Number(text));
+    const vol = text === '' ? 0 : Number(text);
+    // Past the whole numbers a double holds exactly, the stored volume would differ from the
+    // digits typed, and the field would come back in exponent form it could not be edited in.
+    if (!Number.isSafeInteger(vol)) return;
+    onVolumeChange(movement.idx, vol);
   };
   return (
     <div
