@@ -30,4 +30,11 @@ describe('computeMovementLanes', () => {
     expect(r.lanesReq).toBeCloseTo(c.req, 4);
     expect(r.designLanes).toBe(c.design);
   });
+
+  it('a volume too large for the rounding step still gives a finite lane count', () => {
+    // 1e307 PCU/day can be typed into the result table's number box
+    const r = computeMovementLanes(1e307, peakFactor, z, ptt);
+    expect(Number.isFinite(r.designLanes)).toBe(true);
+    expect(r.designLanes).toBe(Math.ceil(r.lanesReq));
+  });
 });

@@ -10,7 +10,9 @@ export type LaneFigures = { hourly: number; lanesReq: number; designLanes: numbe
 
 function roundTo(value: number, decimals: number): number {
   const factor = 10 ** decimals;
-  return Math.round(value * factor) / factor;
+  const scaled = value * factor;
+  // So large a value has no decimals left to round; scaling it would overflow to Infinity.
+  return Number.isFinite(scaled) ? Math.round(scaled) / factor : value;
 }
 
 /** The design lane count for a required lane count: at least one lane. */
