@@ -452,6 +452,30 @@ describe('the sign-in store against the stand-in', () => {
   });
 
   it.each([
+    ['no e-mail', { id: 'u_1', displayName: 'Lan' }],
+    ['an empty e-mail', { id: 'u_1', email: '', displayName: 'Lan' }],
+  ])(
+    'ends a session of another device id whose user has %s without remembering one',
+    async (_l, user) => {
+      await setUp(
+        {},
+        {
+          record: {
+            refreshToken: 'qrt_old',
+            user: user as SessionRecord['user'],
+            deviceId: 'r-11111111-1111-4111-8111-111111111111',
+          },
+        },
+      );
+      await store.init();
+      expect(store.getState()).toEqual({ status: 'expired', user: null, canPersistSession: true });
+      await Promise.resolve();
+      expect(storage.log).toEqual(['clear']);
+      expect(storage.current()).toBeNull();
+    },
+  );
+
+  it.each([
     [{ lastEmail: EMAIL }, { status: 'expired', lastEmail: EMAIL }],
     [
       { lastEmail: EMAIL, reloginReason: 'device_changed' as const },

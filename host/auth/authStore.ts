@@ -191,9 +191,10 @@ export function createAuthStore({
     reasons: { reloginReason?: 'device_changed'; signedOutReason?: 'account_disabled' } = {},
   ): void {
     const userEmail = state.user?.email;
+    // An empty address pre-fills nothing and would only be carried to the next launch.
     const lastEmail =
       status === 'expired'
-        ? typeof userEmail === 'string'
+        ? typeof userEmail === 'string' && userEmail !== ''
           ? userEmail
           : state.lastEmail
         : undefined;
