@@ -5,8 +5,8 @@ import { createServer, type Server } from 'node:http';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { HostBridge } from '../common/bridge';
-import { launchApp, type LaunchedApp } from './helpers/launchApp';
+import { CHANNELS, type HostBridge } from '../common/bridge';
+import { launchApp, ROOT, type LaunchedApp } from './helpers/launchApp';
 
 declare global {
   interface Window {
@@ -91,10 +91,28 @@ describe('main window and bridge', () => {
     const outcome = await child.evaluate(() =>
       window.hostBridge!.auth!.getState().then(
         () => 'answered',
-        (error: Error) => error.message,
+        (error: Error) => `${error.message}\n${error.stack}`,
       ),
     );
     expect(outcome).toContain('untrusted IPC sender');
+    expect(outcome).not.toContain(ROOT);
+  });
+
+  it('a request the host fails rejects with its message alone, never the host stack', async () => {
+    // No other test here asks for the bug-report screenshot.
+    app.shell.messaging.removeHandler(CHANNELS.feedbackPrepare);
+    app.shell.messaging.handle(CHANNELS.feedbackPrepare, () => {
+      throw new Error('the capture failed');
+    });
+    const failure = await app.page.evaluate(() =>
+      window.hostBridge!.feedback!.prepare().then(
+        () => null,
+        (error: Error) => ({ message: error.message, stack: String(error.stack) }),
+      ),
+    );
+    expect(failure?.message).toBe('the capture failed');
+    expect(failure?.stack).not.toContain(ROOT);
+    expect(failure?.stack).not.toContain('node_modules');
   });
 
   it('captures the window as a PNG, scaled down keeping its proportions', async () => {

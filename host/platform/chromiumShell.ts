@@ -73,6 +73,16 @@ function wrapFrame(frame: Frame): SenderFrame {
   };
 }
 
+/**
+ * The failure a page receives for a request: the message alone. The binding would otherwise
+ * hand the page the host's stack, with the host's file paths in it.
+ */
+function failureForPage(message: string): Error {
+  const error = new Error(message);
+  error.stack = `Error: ${message}`;
+  return error;
+}
+
 function isRoot(): boolean {
   return typeof process.getuid === 'function' && process.getuid() === 0;
 }
@@ -202,13 +212,19 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
 
   async function onBridgeMessage(page: Page, frame: Frame, message: BridgeMessage) {
     const win = byPage.get(page);
-    if (!win || !message || typeof message !== 'object') throw new Error('unknown sender');
+    if (!win || !message || typeof message !== 'object') throw failureForPage('unknown sender');
     const sender = { frame: wrapFrame(frame), webContents: win.webContents };
     switch (message.kind) {
       case 'invoke': {
         const handler = handlers.get(message.channel);
-        if (!handler) throw new Error(`no handler for "${message.channel}"`);
-        return await handler(sender, message.payload);
+        if (!handler) throw failureForPage(`no handler for "${message.channel}"`);
+        try {
+          return await handler(sender, message.payload);
+        } catch (error) {
+          // The stack stays here, where it helps, instead of travelling to the page.
+          console.error(`[shell] request "${message.channel}" failed:`, error);
+          throw failureForPage(error instanceof Error ? error.message : String(error));
+        }
       }
       case 'send':
         listeners.emit(message.channel, sender, message.payload);
@@ -218,7 +234,7 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
         if (frame !== page.mainFrame()) return null;
         return win.nextMessages();
       default:
-        throw new Error('unknown bridge message');
+        throw failureForPage('unknown bridge message');
     }
   }
 
