@@ -14,6 +14,7 @@ import {
 import { COEFFICIENT_FIELDS, type CoefficientOption } from '../coefficientFields';
 import { useCoefficients } from '../modelHooks';
 import type { CoefficientKey } from '../types';
+import { releaseFocusOnWheel } from './wheelGuard';
 
 export type CoefficientPanelProps = {
   ptt: number;
@@ -70,6 +71,7 @@ function NumberCoefficientField({
       mono
       aria-label={ariaLabel}
       value={Number.isFinite(value) ? draftText(draft, value) : ''}
+      onWheel={releaseFocusOnWheel}
       onChange={(text) => {
         setDraft(text);
         onChange(text);

@@ -11,6 +11,7 @@ import {
 } from '../../ui';
 import { LegNameField } from '../sketch/LegNameField';
 import { isLegPart, type LegKey, type MovementResult } from '../types';
+import { releaseFocusOnWheel } from './wheelGuard';
 
 type ChangeHandler = (change: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => void;
 
@@ -126,6 +127,7 @@ const VolumeBox = memo(function VolumeBox({
       aria-label={`Lưu lượng ${movement.id}`}
       value={movement.vol === 0 ? '' : movement.vol}
       onChange={onChange}
+      onWheel={releaseFocusOnWheel}
       // Typing a volume must not toggle the row's selection.
       onClick={(event) => event.stopPropagation()}
       style={{
