@@ -32,7 +32,9 @@ const DEFAULT_LABELS: Record<string, string> = {
   west: 'Hướng đi D',
 };
 const legName = (leg: string) =>
-  page.getByTestId(`leg-cell-${leg}`).getByRole('textbox', { name: DEFAULT_LABELS[leg] });
+  page
+    .getByTestId(`leg-cell-${leg}`)
+    .getByRole('textbox', { name: DEFAULT_LABELS[leg], exact: true });
 const legTotal = (leg: string) => page.getByTestId(`leg-cell-${leg}`).getByTestId('leg-total');
 const resultRow = (id: number): Locator =>
   page.locator('tr', { has: page.getByTestId(`movement-badge-${id}`) });
@@ -65,9 +67,9 @@ describe('a four-way model without a host', () => {
     await page.getByTestId('type-card-four-way').click();
     await page.waitForURL(/#\/projects\/[0-9a-f-]{36}\/model$/);
     projectPath = new URL(page.url()).hash;
-    await expect(page.getByRole('textbox', { name: 'Nút giao' }).inputValue()).resolves.toBe(
-      'Nút giao Kim Mã',
-    );
+    await expect(
+      page.getByRole('textbox', { name: 'Nút giao', exact: true }).inputValue(),
+    ).resolves.toBe('Nút giao Kim Mã');
   });
 
   it('takes leg names and volumes on the sketch', async () => {
