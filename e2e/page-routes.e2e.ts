@@ -87,3 +87,57 @@ describe('project addresses', () => {
     expect(await nav.getByRole('listitem').allInnerTexts()).toEqual(['Trang chủ']);
   });
 });
+
+describe('an edited project', () => {
+  const volume = () => page.getByTestId('movement-chip-1').getByRole('textbox');
+  const question = () => page.getByRole('dialog', { name: 'Rời khỏi Vantis Model?' });
+
+  it('is never left unasked: every way out asks, and "Ở lại" keeps the edit', async () => {
+    // Opened through the page's own links, so each history entry is one the router made.
+    await page.goto(server.url);
+    await page.getByRole('button', { name: /Vantis Model/ }).click();
+    await page
+      .getByRole('row', { name: /Nút giao ngã tư/ })
+      .getByRole('link')
+      .click();
+    await page.waitForURL((url) => url.hash === '#/projects/four-way-1/model');
+    await volume().click();
+    // Typed as a user does, so the browser counts a gesture and lets the page refuse to unload.
+    await page.keyboard.type('1500');
+    const unloadQuestions: string[] = [];
+    page.on('dialog', (dialog) => {
+      unloadQuestions.push(dialog.type());
+      void dialog.dismiss();
+    });
+    const header = page.locator('header');
+    const waysOut: [string, () => Promise<void>][] = [
+      ['home crumb', () => header.getByRole('link', { name: 'Trang chủ' }).click()],
+      ['module crumb', () => header.getByRole('link', { name: 'Vantis Model' }).click()],
+      ['wordmark', () => header.getByRole('link', { name: 'Quorvantis' }).click()],
+      ['back button', () => page.getByRole('button', { name: '← Quay lại' }).click()],
+      ['history back', () => page.evaluate(() => history.back())],
+    ];
+    for (const [way, leave] of waysOut) {
+      await leave();
+      await question().waitFor();
+      await question().getByRole('button', { name: 'Ở lại', exact: true }).click();
+      await question().waitFor({ state: 'detached' });
+      expect(hash(), way).toBe('#/projects/four-way-1/model');
+      expect(await volume().inputValue(), way).toBe('1500');
+    }
+
+    // A reload is refused; dismissing the browser's question keeps the page as it is.
+    await page.evaluate(() => window.location.reload());
+    await expect.poll(() => unloadQuestions).toEqual(['beforeunload']);
+    expect(await volume().inputValue()).toBe('1500');
+
+    // The contact link opens mail elsewhere: it is no way out and asks nothing.
+    await page.getByRole('link', { name: 'Liên hệ' }).click();
+    await page.getByRole('button', { name: '← Quay lại' }).click();
+    await question().waitFor();
+    expect(unloadQuestions).toEqual(['beforeunload']);
+
+    await question().getByRole('button', { name: 'Không lưu', exact: true }).click();
+    await page.waitForURL((url) => url.hash === '#/type');
+  });
+});

@@ -26,8 +26,13 @@ export function AppFooter() {
       </span>
       <span>
         {FOOTER_CONFIG.credit} ·{' '}
+        {/* A new browsing context: a mail link followed in place counts as leaving the page,
+            which an open project with unsaved edits refuses, and the host would then ask
+            whether to save before quitting. */}
         <a
           href={`mailto:${FOOTER_CONFIG.contactEmail}`}
+          target="_blank"
+          rel="noopener noreferrer"
           style={{ color: 'inherit', textDecoration: 'underline' }}
         >
           {FOOTER_CONFIG.contactLabel}
