@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { THREE_WAY_GEOMETRY } from '../geometry';
-import { THREE_WAY_LEGS } from '../legTables';
+import { FOUR_WAY_LEGS, THREE_WAY_LEGS } from '../legTables';
 import { threeWayLegTotals } from '../legTotals';
 import { renderModelPage } from '../testHarness';
 import { IntersectionModelPage } from './IntersectionModelPage';
@@ -89,6 +89,19 @@ describe('IntersectionModelPage', () => {
     expect(centre).toHaveAttribute('maxlength', '100');
     fireEvent.change(centre, { target: { value: 'Ngã tư mới' } });
     expect(metaChanges).toEqual([['name', 'Ngã tư mới']]);
+  });
+
+  it('a stored three-way model carrying a north leg still shows three legs and six lanes', () => {
+    renderModelPage(<IntersectionModelPage />, {
+      legs: { ...THREE_WAY_LEGS, north: FOUR_WAY_LEGS.north },
+      context: {
+        intersectionType: 'three-way',
+        geometry: THREE_WAY_GEOMETRY,
+        computeLegTotals: threeWayLegTotals,
+      },
+    });
+    expect([stat('Số hướng'), stat('Số lane')]).toEqual(['3', '6']);
+    expect(screen.getAllByTestId(/^movement-chip-/)).toHaveLength(6);
   });
 
   it('three-way: no north leg, road axis a third down, two fillets, six lanes', () => {

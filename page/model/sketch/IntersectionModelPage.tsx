@@ -40,7 +40,8 @@ export function IntersectionModelPage() {
     <div style={{ display: 'flex', flexDirection: 'column', gap: 14, padding: '18px 24px' }}>
       <StatCardRow
         stats={[
-          ['Số hướng', Object.keys(legs).length],
+          // Counted like the results: the type's legs only, whatever else a stored file holds.
+          ['Số hướng', geometry.legKeys.filter((key) => legs[key]).length],
           ['Số lane', movs.length],
           ['Lưu lượng lớn nhất', formatInteger(maxVol)],
         ]}
