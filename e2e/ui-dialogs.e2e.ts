@@ -94,6 +94,16 @@ describe('Modal in Chromium', () => {
     await page.getByRole('button', { name: 'Mở hộp thoại đang lưu' }).click();
     await page.keyboard.press('Escape');
     await page.mouse.click(5, 5);
+    // The press on the backdrop took focus off the dialog; Tab brings it back, never to
+    // the page behind.
+    const inDialog = () =>
+      page.evaluate(() => !!document.activeElement?.closest('[role="dialog"]'));
+    expect(await inDialog()).toBe(false);
+    await page.keyboard.press('Tab');
+    expect(await inDialog()).toBe(true);
+    await page.mouse.click(5, 5);
+    await page.keyboard.press('Shift+Tab');
+    expect(await inDialog()).toBe(true);
     await dialogs().getByRole('button', { name: 'Đóng', exact: true }).click({ force: true });
     expect(await dialogs().count()).toBe(1);
     expect(await dialogs().getByRole('button', { name: 'Đóng', exact: true }).isDisabled()).toBe(
