@@ -19,6 +19,21 @@ function isAlive(pid: number): boolean {
   }
 }
 
+/**
+ * When the process started, in clock ticks since boot (Linux), or null where that cannot be
+ * read. With the id it names one process: ids are reused, most of all after a restart.
+ */
+export function processStartTime(pid: number): string | null {
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    // The command name may hold spaces and parentheses: count from its closing one.
+    const start = stat.slice(stat.lastIndexOf(')') + 2).split(' ')[19];
+    return start && /^\d+$/.test(start) ? start : null;
+  } catch {
+    return null;
+  }
+}
+
 /** Lock files this process holds, so that a second shell in the same process is refused too. */
 const held = new Set<string>();
 
@@ -26,18 +41,21 @@ export function acquireInstanceLock(
   folder: string,
   pid = process.pid,
   alive: (pid: number) => boolean = isAlive,
+  startedAt: (pid: number) => string | null = processStartTime,
 ): () => void {
   const file = join(folder, 'instance.lock');
+  const ownStart = startedAt(pid);
+  const content = ownStart ? `${pid} ${ownStart}` : String(pid);
   for (let attempt = 0; attempt < 2; attempt++) {
     try {
       const fd = openSync(file, 'wx');
-      writeSync(fd, String(pid));
+      writeSync(fd, content);
       closeSync(fd);
       held.add(file);
       return () => {
         held.delete(file);
         try {
-          if (readFileSync(file, 'utf8').trim() === String(pid)) rmSync(file, { force: true });
+          if (readFileSync(file, 'utf8').trim() === content) rmSync(file, { force: true });
         } catch {
           // Already gone.
         }
@@ -45,15 +63,24 @@ export function acquireInstanceLock(
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
       let owner = NaN;
+      let ownerStart: string | undefined;
       try {
-        owner = Number.parseInt(readFileSync(file, 'utf8'), 10);
+        const [id, start] = readFileSync(file, 'utf8').trim().split(/\s+/);
+        owner = Number.parseInt(id, 10);
+        ownerStart = start;
       } catch {
         // Unreadable: treated as stale.
       }
       // Our own id in the file is ours only when this process took the lock; otherwise it is
       // left over from an earlier process that happened to have the same id.
       const ours = owner === pid && held.has(file);
-      if (ours || (Number.isInteger(owner) && owner > 0 && owner !== pid && alive(owner))) {
+      const running = (id: number) => {
+        if (!alive(id)) return false;
+        // A live process under the recorded id that started at another time is not the owner.
+        const now = ownerStart ? startedAt(id) : null;
+        return now === null || now === ownerStart;
+      };
+      if (ours || (Number.isInteger(owner) && owner > 0 && owner !== pid && running(owner))) {
         throw new AlreadyRunningError(owner);
       }
       rmSync(file, { force: true });

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { uniqueFilePath } from './downloads';
-import { acquireInstanceLock, AlreadyRunningError } from './instanceLock';
+import { acquireInstanceLock, AlreadyRunningError, processStartTime } from './instanceLock';
 import { BrowserNotFoundError, findBrowser, resolveUserDataPath } from './locations';
 
 describe('the application-data folder', () => {
@@ -54,12 +54,16 @@ describe('finding the browser', () => {
 });
 
 describe('the instance lock', () => {
+  const noStartTime = () => null;
+
   it('refuses a second start while the first runs, and frees the folder on release', () => {
     const folder = mkdtempSync(join(tmpdir(), 'qvs-lock-'));
-    const release = acquireInstanceLock(folder, 1111, () => true);
-    expect(() => acquireInstanceLock(folder, 2222, () => true)).toThrow(AlreadyRunningError);
+    const release = acquireInstanceLock(folder, 1111, () => true, noStartTime);
+    expect(() => acquireInstanceLock(folder, 2222, () => true, noStartTime)).toThrow(
+      AlreadyRunningError,
+    );
     release();
-    const again = acquireInstanceLock(folder, 2222, () => true);
+    const again = acquireInstanceLock(folder, 2222, () => true, noStartTime);
     expect(readFileSync(join(folder, 'instance.lock'), 'utf8')).toBe('2222');
     again();
   });
@@ -67,11 +71,34 @@ describe('the instance lock', () => {
   it('takes over a lock left by a process that is gone, or an unreadable one', () => {
     const folder = mkdtempSync(join(tmpdir(), 'qvs-lock-'));
     writeFileSync(join(folder, 'instance.lock'), '999999');
-    acquireInstanceLock(folder, 3333, () => false);
+    acquireInstanceLock(folder, 3333, () => false, noStartTime);
     expect(readFileSync(join(folder, 'instance.lock'), 'utf8')).toBe('3333');
     writeFileSync(join(folder, 'instance.lock'), 'garbage');
-    acquireInstanceLock(folder, 4444, () => true);
+    acquireInstanceLock(folder, 4444, () => true, noStartTime);
     expect(readFileSync(join(folder, 'instance.lock'), 'utf8')).toBe('4444');
+  });
+
+  it('takes over a lock whose process id now belongs to a process started at another time', () => {
+    const folder = mkdtempSync(join(tmpdir(), 'qvs-lock-'));
+    const startTimes: Record<number, string> = { 5555: '100', 6666: '300' };
+    const startedAt = (pid: number) => startTimes[pid] ?? null;
+    const release = acquireInstanceLock(folder, 5555, () => true, startedAt);
+    expect(readFileSync(join(folder, 'instance.lock'), 'utf8')).toBe('5555 100');
+    // The same process still runs: refused.
+    expect(() => acquireInstanceLock(folder, 6666, () => true, startedAt)).toThrow(
+      AlreadyRunningError,
+    );
+    // After a restart the id 5555 is some other program's.
+    startTimes[5555] = '200';
+    const again = acquireInstanceLock(folder, 6666, () => true, startedAt);
+    expect(readFileSync(join(folder, 'instance.lock'), 'utf8')).toBe('6666 300');
+    again();
+    release();
+  });
+
+  it.runIf(process.platform === 'linux')('reads when this process started', () => {
+    expect(processStartTime(process.pid)).toMatch(/^\d+$/);
+    expect(processStartTime(process.pid)).toBe(processStartTime(process.pid));
   });
 });
 
