@@ -48,6 +48,15 @@ describe('LaneCalculationPage', () => {
     expect(screen.getByTestId('ptt-box')).toHaveTextContent('Ptt tính toán hiện tại: 1.260 xcqđ/h');
   });
 
+  it('shows the stored figure once the volume box is left', () => {
+    renderModelPage(<LaneCalculationPage />, { path: '/projects/p-1/calculation' });
+    const box = volumeBox(4);
+    fireEvent.change(box, { target: { value: '7.270' } });
+    expect(figures(4)).toEqual(['0,95', '0,00', '1']);
+    fireEvent.blur(box);
+    expect(box.value).toBe('7.27');
+  });
+
   it('recomputes every movement when a coefficient changes', () => {
     const legs: Legs = Object.fromEntries(
       Object.entries(FOUR_WAY_LEGS).map(([key, leg]) => [

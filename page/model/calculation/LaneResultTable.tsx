@@ -128,6 +128,12 @@ const VolumeBox = memo(function VolumeBox({
       value={movement.vol === 0 ? '' : movement.vol}
       onChange={onChange}
       onWheel={releaseFocusOnWheel}
+      // A number box reads "7.270" as seven point two seven while still showing "7.270";
+      // on leaving it, show the figure the lanes were worked out from.
+      onBlur={(event) => {
+        const stored = movement.vol === 0 ? '' : String(movement.vol);
+        if (event.currentTarget.value !== stored) event.currentTarget.value = stored;
+      }}
       // Typing a volume must not toggle the row's selection.
       onClick={(event) => event.stopPropagation()}
       style={{
