@@ -22,6 +22,31 @@ export function keyringUnavailableReason(): string | undefined {
 
 export type TestKeyring = { stop(): Promise<void> };
 
+/** The process that owns a name on the session bus; asking never starts a service. */
+function busOwnerPid(name: string): number | null {
+  const reply = spawnSync(
+    'dbus-send',
+    [
+      '--session',
+      '--print-reply',
+      '--dest=org.freedesktop.DBus',
+      '/org/freedesktop/DBus',
+      'org.freedesktop.DBus.GetConnectionUnixProcessID',
+      `string:${name}`,
+    ],
+    { encoding: 'utf8' },
+  );
+  const match = /uint32 (\d+)/.exec(reply.stdout ?? '');
+  return reply.status === 0 && match ? Number(match[1]) : null;
+}
+
+async function waitForBusOwner(name: string, pid: number): Promise<void> {
+  for (let attempt = 0; busOwnerPid(name) !== pid; attempt++) {
+    if (attempt > 200) throw new Error(`gnome-keyring-daemon did not take ${name}`);
+    await new Promise((r) => setTimeout(r, 25));
+  }
+}
+
 export async function startTestKeyring(): Promise<TestKeyring> {
   const base = mkdtempSync(join(tmpdir(), 'qvs-keyring-'));
   const child: ChildProcess = spawn(
@@ -42,6 +67,9 @@ export async function startTestKeyring(): Promise<TestKeyring> {
     });
     child.once('exit', (code) => reject(new Error(`gnome-keyring-daemon exited (${code})`)));
   });
+  // A write before our daemon owns the secrets name makes D-Bus start the session's default
+  // daemon instead, which asks for a password on screen and blocks the write for good.
+  await waitForBusOwner('org.freedesktop.secrets', child.pid!);
   // The daemon prints its settings before it owns its bus name: wait until writes work.
   const probe = new Entry('qvs-keyring-probe', 'probe', { linux: { store: 'secret-service' } });
   for (let attempt = 0; ; attempt++) {
