@@ -2,6 +2,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { DARK_PALETTE } from '../page/ui/palettes';
 import { createModelProject, useBuiltPage } from './page-support';
 
 // The built page without a host: each model type gets a project, leg names and volumes on
@@ -160,5 +161,52 @@ describe('lane drawings on the calculation step', () => {
     const elements = await drawing.evaluate((svg) => svg.querySelectorAll('*').length);
     expect(elements).toBeLessThan(200);
     await shoot(drawing, 'road-segment-huge.png');
+  });
+});
+
+describe('lane drawings in the dark theme', () => {
+  it('the PNG is filled with the dark card colour and the drawing keeps the theme', async () => {
+    const { page } = session;
+    await createProject('Nút giao tối', 'four-way');
+    await chip(4).fill('10000');
+    await page.getByRole('button', { name: 'Công cụ' }).click();
+    await page.getByRole('menuitemradio', { name: 'Tối' }).click();
+    const drawing = await openDrawing('intersection-lane-drawing');
+    await shoot(drawing, 'four-way-dark.png');
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      page.getByRole('button', { name: 'Tải ảnh PNG' }).click(),
+    ]);
+    const bytes = readFileSync(await download.path());
+    if (SHOTS_DIR) writeFileSync(join(SHOTS_DIR, 'export-four-way-dark.png'), bytes);
+    // The top-left corner is the title band's background: the card colour, not white or
+    // transparent.
+    const [corner, card] = await page.evaluate(
+      async ([b64, cardColour]) => {
+        const blob = new Blob([Uint8Array.from(atob(b64), (c) => c.charCodeAt(0))]);
+        const bitmap = await createImageBitmap(blob);
+        const canvas = document.createElement('canvas');
+        canvas.width = 1;
+        canvas.height = 1;
+        const ctx = canvas.getContext('2d')!;
+        ctx.drawImage(bitmap, 0, 0);
+        const probe = document.createElement('span');
+        probe.style.color = cardColour;
+        document.body.appendChild(probe);
+        ctx.fillStyle = getComputedStyle(probe).color;
+        probe.remove();
+        ctx.fillRect(0, 0, 1, 1);
+        const pixel = Array.from(ctx.getImageData(0, 0, 1, 1).data);
+        ctx.clearRect(0, 0, 1, 1);
+        ctx.drawImage(bitmap, 0, 0);
+        return [Array.from(ctx.getImageData(0, 0, 1, 1).data), pixel];
+      },
+      [bytes.toString('base64'), DARK_PALETTE.bgCard],
+    );
+    expect(corner).toEqual(card);
+    expect(corner[3]).toBe(255);
+    await page.getByRole('button', { name: 'Đóng' }).click();
+    await page.getByRole('button', { name: 'Công cụ' }).click();
+    await page.getByRole('menuitemradio', { name: 'Sáng' }).click();
   });
 });
