@@ -124,6 +124,8 @@ describe('the workspace guards its project', () => {
     const draft = createProject(SURVEY, SURVEY, { name: 'Khảo sát Láng Hạ' });
     const { router, user } = renderWorkspace(`/projects/${draft.id}/input`);
     await screen.findByRole('heading', { name: 'Trang input' });
+    // The router arms a blocker one render after the guard mounts; let that render land.
+    await act(async () => {});
 
     await user.click(screen.getByRole('button', { name: 'Trang chủ' }));
     expect(question()).toBeInTheDocument();
@@ -189,5 +191,39 @@ describe('the workspace guards its project', () => {
       data: { days: [4, 2, 3] },
       baseRevision: 4,
     });
+  });
+
+  it('on the host request a never-stored draft is stored once and the close confirmed', async () => {
+    const host = fakeHost();
+    const draft = createProject(SURVEY, SURVEY, { name: 'Khảo sát Láng Hạ' });
+    renderWorkspace(`/projects/${draft.id}/input`);
+    await screen.findByRole('heading', { name: 'Trang input' });
+
+    await host.requestSave();
+    await vi.waitFor(() => expect(host.closing.confirm).toHaveBeenCalledTimes(1));
+    expect(host.projects.save).toHaveBeenCalledTimes(1);
+    expect(host.projects.save.mock.calls[0][0]).toMatchObject({ id: draft.id, baseRevision: 0 });
+    const unload = new Event('beforeunload', { cancelable: true });
+    window.dispatchEvent(unload);
+    expect(unload.defaultPrevented).toBe(false);
+  });
+
+  it('a name typed while the host-requested save runs keeps the close refused', async () => {
+    const host = fakeHost();
+    host.put(makeProjectDocument('s1', SURVEY, { name: 'QL1', revision: 3 }));
+    const { user } = renderWorkspace('/projects/s1/input');
+    const name = await screen.findByLabelText('Tên báo cáo');
+    await user.type(name, ' A');
+
+    const release = host.holdSaves();
+    await host.requestSave();
+    await user.type(name, 'B');
+    await act(async () => release());
+    expect(host.projects.save.mock.calls[0][0]).toMatchObject({ meta: { name: 'QL1 A' } });
+    expect(host.closing.confirm).not.toHaveBeenCalled();
+    expect(name).toHaveValue('QL1 AB');
+    const unload = new Event('beforeunload', { cancelable: true });
+    window.dispatchEvent(unload);
+    expect(unload.defaultPrevented).toBe(true);
   });
 });
