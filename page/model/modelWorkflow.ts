@@ -5,6 +5,7 @@ import {
 } from './IntersectionModelProvider';
 import { FOUR_WAY_LEGS, ROAD_SEGMENT_LEGS, THREE_WAY_LEGS } from './legTables';
 import { fourWayLegTotals, roadSegmentLegTotals, threeWayLegTotals } from './legTotals';
+import { withPairedFlows } from './roadSegment/pairedFlows';
 import {
   useIntersectionModelEdited,
   useIntersectionModelMarkSaved,
@@ -59,8 +60,12 @@ function plug(
 
 export const FOUR_WAY_WORKFLOW_PLUG = plug(FOUR_WAY_LEGS, FOUR_WAY_GEOMETRY, fourWayLegTotals);
 export const THREE_WAY_WORKFLOW_PLUG = plug(THREE_WAY_LEGS, THREE_WAY_GEOMETRY, threeWayLegTotals);
-export const ROAD_SEGMENT_WORKFLOW_PLUG = plug(
-  ROAD_SEGMENT_LEGS,
-  ROAD_SEGMENT_GEOMETRY,
-  roadSegmentLegTotals,
-);
+const ROAD_SEGMENT_BASE_PLUG = plug(ROAD_SEGMENT_LEGS, ROAD_SEGMENT_GEOMETRY, roadSegmentLegTotals);
+export const ROAD_SEGMENT_WORKFLOW_PLUG: ModelWorkflowPlug = {
+  ...ROAD_SEGMENT_BASE_PLUG,
+  // Both ends of a segment carry the same two flows; a stored model opens that way too.
+  providerProps: (project) => {
+    const props = ROAD_SEGMENT_BASE_PLUG.providerProps(project);
+    return { ...props, initialLegs: withPairedFlows(props.initialLegs) };
+  },
+};
