@@ -39,6 +39,15 @@ describe('serializeSvg', () => {
     expect(root.textContent).toContain('Hướng đi A');
   });
 
+  it('drops characters XML cannot hold, so a pasted control character cannot spoil the picture', () => {
+    const svg = drawing('0 0 10 10');
+    svg.querySelector('text')!.textContent = 'Kim\u0001 Mã\uD800\u000B';
+    const text = serializeSvg(svg);
+    const doc = new DOMParser().parseFromString(text, 'image/svg+xml');
+    expect(doc.getElementsByTagName('parsererror')).toHaveLength(0);
+    expect(doc.documentElement.textContent).toBe('Kim Mã');
+  });
+
   it('adds no style element without font rules', () => {
     const text = serializeSvg(drawing('0 0 10 10'));
     expect(text).not.toContain('<style');

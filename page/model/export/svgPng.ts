@@ -3,6 +3,7 @@
 import { FONT_SANS } from '../../ui';
 import { saveGeneratedFile, type SaveOutcome } from '../../files/saveGeneratedFile';
 import { fileSlug } from './slugify';
+import { stripXmlIllegal } from './xmlText';
 
 export const SVG_IMAGE_ERROR = 'Không dựng được ảnh từ SVG';
 const SVG_NS = 'http://www.w3.org/2000/svg';
@@ -33,7 +34,9 @@ export function serializeSvg(
     style.textContent = fontCss;
     copy.insertBefore(style, copy.firstChild);
   }
-  return new XMLSerializer().serializeToString(copy);
+  // The serialiser writes a control character of a typed name as it stands, and a picture
+  // parser then refuses the whole document.
+  return stripXmlIllegal(new XMLSerializer().serializeToString(copy));
 }
 
 /** A colour as the style engine computes it, so palette values reach the canvas in a form it takes. */
