@@ -1,4 +1,5 @@
 import { useCallback, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { PROJECT_NAME_MAX_LENGTH } from '../../projects/constants';
 import { FONT_SIZES, FONT_WEIGHTS, useTheme } from '../../ui';
 import { ROAD_SEGMENT_GEOMETRY } from '../geometry';
 import { LegVolumeBox } from '../sketch/LegVolumeBox';
@@ -235,6 +236,7 @@ export function RoadSegmentSketch({
             type="text"
             required
             value={centerName}
+            maxLength={PROJECT_NAME_MAX_LENGTH}
             placeholder={centerNamePlaceholder}
             aria-label={centerNamePlaceholder}
             onChange={(event) => onCenterNameChange(event.target.value)}

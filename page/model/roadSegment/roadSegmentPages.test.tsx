@@ -82,6 +82,11 @@ describe('RoadSegmentModelPage', () => {
       target: { value: 'Xuân Thuỷ' },
     });
     expect(metaChanges).toEqual([['name', 'Xuân Thuỷ']]);
+    // The segment's name is the project's name, held to the same length as everywhere else.
+    expect(screen.getByRole('textbox', { name: 'Tuyến đường' })).toHaveAttribute(
+      'maxlength',
+      '100',
+    );
   });
 
   it.each([
