@@ -40,7 +40,9 @@ export function RoadSegmentModelPage() {
     <div style={{ display: 'flex', flexDirection: 'column', gap: 14, padding: '18px 24px' }}>
       <StatCardRow
         stats={[
-          ['Số hướng', Object.keys(legs).length],
+          // Counted like the results: the segment's two ends only, whatever else a stored
+          // file holds.
+          ['Số hướng', ROAD_SEGMENT_GEOMETRY.legKeys.filter((key) => legs[key]).length],
           ['Số lane', movs.length],
           ['Lưu lượng lớn nhất', formatInteger(maxVol)],
         ]}

@@ -61,6 +61,14 @@ describe('RoadSegmentModelPage', () => {
     expect(chip(1).value).toBe('');
   });
 
+  it('a stored model carrying a leg outside the segment still shows two legs and four lanes', () => {
+    renderModelPage(<RoadSegmentModelPage />, {
+      legs: { ...ROAD_SEGMENT_LEGS, north: { name: '', movements: [{ id: 9, turn: 0, vol: 5 }] } },
+      context: { ...roadContext, markingColor: 'white-solid' },
+    });
+    expect([stat('Số hướng'), stat('Số lane')]).toEqual(['2', '4']);
+  });
+
   it('lists the west chips 1, 2 and the east chips 3, 4 with straight arrows', () => {
     renderModel();
     const ids = (leg: string) =>
