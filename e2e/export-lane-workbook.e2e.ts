@@ -25,17 +25,24 @@ async function exportWorkbook(): Promise<{
   return { name: download.suggestedFilename(), sheet: wb.getWorksheet('Tính toán số làn xe')!, wb };
 }
 
-/** The design-lanes column of the page's result table, top to bottom. */
-async function pageDesignLanes(): Promise<number[]> {
+/** Flow, required lanes and design lanes of each row of the page's result table, as shown. */
+async function pageFigures(): Promise<string[][]> {
   const { page } = session;
   await page.locator('table tbody tr').first().waitFor();
-  const cells = await page
+  const rows = await page
     .locator('table tbody tr')
-    .evaluateAll((rows) =>
-      rows.map((row) => row.querySelector('td:last-child')?.textContent?.trim() ?? ''),
+    .evaluateAll((trs) =>
+      trs.map((row) =>
+        [3, 2, 1].map(
+          (n) => row.querySelector(`td:nth-last-child(${n})`)?.textContent?.trim() ?? '',
+        ),
+      ),
     );
-  return cells.filter((t) => /^\d+$/.test(t)).map(Number);
+  return rows.filter(([, , lanes]) => /^\d+$/.test(lanes));
 }
+
+/** A cached result written the way the page writes it: two decimals, decimal comma. */
+const twoDecimals = (n: number) => n.toFixed(2).replace('.', ',');
 
 describe('lane workbook export', () => {
   it('four-way: saves the workbook under the project slug with the page figures', async () => {
@@ -46,19 +53,24 @@ describe('lane workbook export', () => {
     await chip(8).fill('14539');
     await page.getByRole('button', { name: 'Tiếp →' }).click();
     await page.waitForURL(/\/calculation$/);
-    const lanes = await pageDesignLanes();
-    expect(lanes).toHaveLength(12);
+    const shown = await pageFigures();
+    expect(shown).toHaveLength(12);
 
     const { name, sheet, wb } = await exportWorkbook();
     expect(name).toBe('tinh-toan-so-lan-nut-giao-so-1.xlsx');
     expect(wb.worksheets.map((s) => s.name)).toEqual(['_options', 'Tính toán số làn xe']);
     expect(sheet.getCell('B12').value).toBe('NÚT GIAO SỐ 1');
+    const result = (ref: string) => (sheet.getCell(ref).value as { result?: number }).result ?? 0;
     const cached = Array.from({ length: 12 }, (_, i) => {
-      const v = sheet.getCell(`H${12 + i}`).value as { formula: string; result: number };
-      expect(v.formula).toBe(`MAX(1,-INT(-ROUND(G${12 + i},9)))`);
-      return v.result;
+      const r = 12 + i;
+      expect(sheet.getCell(`H${r}`).value).toMatchObject({
+        formula: `MAX(1,-INT(-ROUND(G${r},9)))`,
+      });
+      return [twoDecimals(result(`F${r}`)), twoDecimals(result(`G${r}`)), String(result(`H${r}`))];
     });
-    expect(cached).toEqual(lanes);
+    // The table shows what the workbook holds, figure for figure.
+    expect(cached).toEqual(shown);
+    expect(shown[3]).toEqual(['1300,00', '1,38', '2']);
     expect(sheet.getCell('H24').value).toBeNull();
   });
 
