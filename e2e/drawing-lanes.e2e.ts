@@ -206,6 +206,18 @@ describe('lane drawings in the dark theme', () => {
     expect(corner).toEqual(card);
     expect(corner[3]).toBe(255);
     await page.getByRole('button', { name: 'Đóng' }).click();
+
+    // The theme stays while another project opens: the road drawing in the dark.
+    await createProject('Tuyến tối', 'road-segment');
+    await chip(1).fill('7270');
+    await chip(3).fill('14539');
+    const road = await openDrawing('road-segment-lane-drawing');
+    // The first shape under the title band is the sidewalk.
+    await expect(road.locator('rect').first().getAttribute('fill')).resolves.toBe(
+      DARK_PALETTE.bgSunken,
+    );
+    await shoot(road, 'road-segment-dark.png');
+    await page.getByRole('button', { name: 'Đóng' }).click();
     await page.getByRole('button', { name: 'Công cụ' }).click();
     await page.getByRole('menuitemradio', { name: 'Sáng' }).click();
   });
