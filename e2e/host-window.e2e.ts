@@ -37,6 +37,10 @@ describe('main window and bridge', () => {
     const size = await app.page.evaluate(() => [window.outerWidth, window.outerHeight]);
     expect(size).toEqual([1280, 800]);
     expect(new URL(app.page.url()).pathname).toMatch(/\/dist\/index\.html$/);
+    // An application window: no tab strip and address bar above the page (together about
+    // 90 px). Run as root, Chromium adds a warning bar of about 56 px about its sandbox.
+    const chrome = await app.page.evaluate(() => window.outerHeight - window.innerHeight);
+    expect(chrome).toBeLessThan(80);
   });
 
   it('answers a request from the top frame and keeps the binding out of reach', async () => {

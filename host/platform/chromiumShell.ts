@@ -31,6 +31,9 @@ import type {
 /** The binding's name; the bridge script removes it from the page's global object at once. */
 export const BRIDGE_BINDING = '__qvsHost';
 
+/** What the window shows for the moment between its opening and the page's first load. */
+const APP_START_PAGE = 'data:text/html,<title>Quorvantis</title>';
+
 export type BridgeMessage =
   | { kind: 'invoke'; channel: string; payload?: unknown }
   | { kind: 'send'; channel: string; payload?: unknown }
@@ -160,7 +163,9 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
         // The automation infobar would sit on top of the page.
         ignoreDefaultArgs: ['--enable-automation'],
         args: [
-          '--app=about:blank',
+          // Chromium opens an app window (no tabs, no address bar) only for a real
+          // address: with about:blank it falls back to an ordinary browser window.
+          `--app=${APP_START_PAGE}`,
           '--window-size=1280,800',
           // The built page loads its module scripts from file://; its CSP keeps them local.
           '--allow-file-access-from-files',
