@@ -1,46 +1,24 @@
-import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launchBrowser, serveBuiltPage, type StaticServer } from './page-support';
+import type { Route } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { useBuiltPage } from './page-support';
 
 // The built page opened in a plain browser: no host, no bridge.
 
-let server: StaticServer;
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
+const session = useBuiltPage();
 
-beforeAll(async () => {
-  server = await serveBuiltPage();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-beforeEach(async () => {
-  context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-  page = await context.newPage();
-});
-
-afterEach(async () => {
-  await context?.close();
-});
-
-const heading = () => page.getByRole('heading', { level: 1, name: 'Chọn tính năng' });
-const trail = () => page.getByRole('navigation', { name: 'Đường dẫn' });
+const heading = () => session.page.getByRole('heading', { level: 1, name: 'Chọn tính năng' });
+const trail = () => session.page.getByRole('navigation', { name: 'Đường dẫn' });
 
 /** Holds every request for a matching file until the test lets it through. */
 async function holdRequests(pattern: RegExp) {
   const held: Route[] = [];
-  await page.route(pattern, (route) => {
+  await session.page.route(pattern, (route) => {
     held.push(route);
   });
   return {
     release: async () => {
       await Promise.all(held.map((route) => route.continue()));
-      await page.unroute(pattern);
+      await session.page.unroute(pattern);
     },
   };
 }
@@ -70,13 +48,13 @@ const TILES = [
 
 describe('home page', () => {
   it('opens without a fragment on the feature chooser with its five tiles in two groups', async () => {
-    await page.goto(server.url);
+    await session.page.goto(session.url);
     await heading().waitFor();
 
-    const groups = page.getByRole('group');
+    const groups = session.page.getByRole('group');
     expect(await groups.count()).toBe(2);
     for (const label of ['Tính năng', 'Sắp ra mắt']) {
-      const group = page.getByRole('group', { name: label });
+      const group = session.page.getByRole('group', { name: label });
       const shown = await group.getByRole('button').evaluateAll((buttons) =>
         buttons.map((button) => ({
           // The drawn texts, not the pictogram's letters; innerText keeps the title's line break.
@@ -96,7 +74,7 @@ describe('home page', () => {
   });
 
   it('starts the trail at "Trang chủ", shown as the current page', async () => {
-    await page.goto(server.url);
+    await session.page.goto(session.url);
     await heading().waitFor();
     const items = trail().getByRole('listitem');
     expect(await items.allInnerTexts()).toEqual(['Trang chủ']);
@@ -105,15 +83,15 @@ describe('home page', () => {
   });
 
   it('does nothing when a coming-soon tile is clicked', async () => {
-    await page.goto(server.url);
+    await session.page.goto(session.url);
     await heading().waitFor();
     for (const tile of TILES.filter((t) => t.soon)) {
       // A pointer click where the user sees the tile: the tile is marked unavailable, so the
       // driver's own click would refuse it.
-      const box = await page.getByRole('button', { name: tile.name }).boundingBox();
+      const box = await session.page.getByRole('button', { name: tile.name }).boundingBox();
       if (!box) throw new Error(`tile ${tile.name} not drawn`);
-      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-      expect(new URL(page.url()).hash).toBe('');
+      await session.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      expect(new URL(session.page.url()).hash).toBe('');
       expect(await heading().isVisible()).toBe(true);
     }
   });
@@ -122,15 +100,15 @@ describe('home page', () => {
     ['Vantis Count', '#/route-calculation'],
     ['Vantis Model', '#/intersection-modeling'],
   ])('opens the list address of %s', async (name, hash) => {
-    await page.goto(server.url);
-    await page.getByRole('button', { name }).click();
-    await page.waitForURL((url) => url.hash === hash);
+    await session.page.goto(session.url);
+    await session.page.getByRole('button', { name }).click();
+    await session.page.waitForURL((url) => url.hash === hash);
   });
 
   it('draws the tiles as squares side by side', async () => {
-    await page.goto(server.url);
+    await session.page.goto(session.url);
     await heading().waitFor();
-    const boxes = await page
+    const boxes = await session.page
       .getByRole('group', { name: 'Sắp ra mắt' })
       .getByRole('button')
       .evaluateAll((buttons) => buttons.map((b) => b.getBoundingClientRect().toJSON()));
@@ -145,10 +123,10 @@ describe('home page', () => {
 describe('loading and the boot splash', () => {
   it('shows the splash before any script runs, then the first render replaces it', async () => {
     const entry = await holdRequests(/\/assets\/index-[^/]+\.js$/);
-    await page.goto(server.url, { waitUntil: 'commit' });
-    const status = page.getByRole('status').filter({ hasText: 'Đang kiểm tra…' });
+    await session.page.goto(session.url, { waitUntil: 'commit' });
+    const status = session.page.getByRole('status').filter({ hasText: 'Đang kiểm tra…' });
     await status.waitFor();
-    const bar = await page
+    const bar = await session.page
       .locator('#root [aria-hidden="true"]')
       .first()
       .evaluate((el) => ({ width: el.clientWidth, height: el.clientHeight }));
@@ -156,42 +134,46 @@ describe('loading and the boot splash', () => {
 
     await entry.release();
     await heading().waitFor();
-    expect(await page.getByText('Đang kiểm tra…').count()).toBe(0);
+    expect(await session.page.getByText('Đang kiểm tra…').count()).toBe(0);
   });
 
   it('shows "Đang tải..." inside the layout until a page has loaded, and not on later visits', async () => {
     const home = await holdRequests(/\/assets\/HomePage-[^/]+\.js$/);
-    await page.goto(server.url);
-    await page.getByText('Đang tải...').waitFor();
-    expect(await page.getByRole('banner').isVisible()).toBe(true);
+    await session.page.goto(session.url);
+    await session.page.getByText('Đang tải...').waitFor();
+    expect(await session.page.getByRole('banner').isVisible()).toBe(true);
     await home.release();
     await heading().waitFor();
 
-    await page.goto(`${server.url}#/khong-co`);
-    await page.getByText('404', { exact: true }).waitFor();
+    await session.page.goto(`${session.url}#/khong-co`);
+    await session.page.getByText('404', { exact: true }).waitFor();
     // Watch for the loading text while going back to a page that is loaded already.
-    await page.evaluate(() => {
+    await session.page.evaluate(() => {
       const seen = { loading: false };
       (window as unknown as { seen: typeof seen }).seen = seen;
       new MutationObserver(() => {
         if (document.body.innerText.includes('Đang tải...')) seen.loading = true;
       }).observe(document.body, { childList: true, subtree: true, characterData: true });
     });
-    await page.getByRole('link', { name: 'Trang chủ' }).click();
+    await session.page.getByRole('link', { name: 'Trang chủ' }).click();
     await heading().waitFor();
     expect(
-      await page.evaluate(() => (window as unknown as { seen: { loading: boolean } }).seen.loading),
+      await session.page.evaluate(
+        () => (window as unknown as { seen: { loading: boolean } }).seen.loading,
+      ),
     ).toBe(false);
   });
 });
 
 describe('unknown addresses and failures', () => {
   it('shows "404" inside the layout, with the trail home as a link', async () => {
-    await page.goto(`${server.url}#/khong-co-trang-nay`);
-    await page.getByText('404', { exact: true }).waitFor();
-    expect(await page.getByText('Không tìm thấy trang bạn yêu cầu.').isVisible()).toBe(true);
-    expect(await page.getByRole('banner').isVisible()).toBe(true);
-    expect(await page.getByRole('contentinfo').isVisible()).toBe(true);
+    await session.page.goto(`${session.url}#/khong-co-trang-nay`);
+    await session.page.getByText('404', { exact: true }).waitFor();
+    expect(await session.page.getByText('Không tìm thấy trang bạn yêu cầu.').isVisible()).toBe(
+      true,
+    );
+    expect(await session.page.getByRole('banner').isVisible()).toBe(true);
+    expect(await session.page.getByRole('contentinfo').isVisible()).toBe(true);
 
     const home = trail().getByRole('link', { name: 'Trang chủ' });
     expect(await home.getAttribute('aria-current')).toBeNull();
@@ -203,30 +185,30 @@ describe('unknown addresses and failures', () => {
     expect(await background()).toBe('rgba(0, 0, 0, 0)');
     await home.hover();
     expect(await background()).not.toBe('rgba(0, 0, 0, 0)');
-    await page.mouse.move(640, 700);
+    await session.page.mouse.move(640, 700);
     expect(await background()).toBe('rgba(0, 0, 0, 0)');
-    await page.getByRole('link', { name: 'Quorvantis' }).focus();
-    await page.keyboard.press('Tab');
+    await session.page.getByRole('link', { name: 'Quorvantis' }).focus();
+    await session.page.keyboard.press('Tab');
     expect(await home.evaluate((el) => el === document.activeElement)).toBe(true);
     expect(await outline()).toBe('solid');
 
-    await page.getByRole('button', { name: 'Về danh sách dự án' }).click();
+    await session.page.getByRole('button', { name: 'Về danh sách dự án' }).click();
     await heading().waitFor();
-    expect(new URL(page.url()).hash).toBe('#/');
+    expect(new URL(session.page.url()).hash).toBe('#/');
   });
 
   it('replaces the layout with the error screen when a page cannot load, and "Tải lại" restarts', async () => {
     const chunk = /\/assets\/NotFoundPage-[^/]+\.js$/;
-    await page.route(chunk, (route) => route.abort());
-    await page.goto(`${server.url}#/khong-co`);
-    await page.getByRole('heading', { name: 'Đã có lỗi xảy ra' }).waitFor();
-    expect(await page.getByText('Lỗi', { exact: true }).isVisible()).toBe(true);
-    expect(await page.getByRole('banner').count()).toBe(0);
-    expect(await page.getByRole('contentinfo').count()).toBe(0);
+    await session.page.route(chunk, (route) => route.abort());
+    await session.page.goto(`${session.url}#/khong-co`);
+    await session.page.getByRole('heading', { name: 'Đã có lỗi xảy ra' }).waitFor();
+    expect(await session.page.getByText('Lỗi', { exact: true }).isVisible()).toBe(true);
+    expect(await session.page.getByRole('banner').count()).toBe(0);
+    expect(await session.page.getByRole('contentinfo').count()).toBe(0);
 
-    await page.unroute(chunk);
-    await page.getByRole('button', { name: 'Tải lại' }).click();
-    await page.getByText('404', { exact: true }).waitFor();
-    expect(await page.getByRole('banner').isVisible()).toBe(true);
+    await session.page.unroute(chunk);
+    await session.page.getByRole('button', { name: 'Tải lại' }).click();
+    await session.page.getByText('404', { exact: true }).waitFor();
+    expect(await session.page.getByRole('banner').isVisible()).toBe(true);
   });
 });
