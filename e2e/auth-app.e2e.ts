@@ -6,11 +6,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AuthState, HostBridge, SaveProjectInput } from '../common/bridge';
-import type { AuthStore } from '../host/auth/authStore';
-import { setupAuth } from '../host/auth/setupAuth';
 import { PASSWORD, startStandIn } from '../host/auth/standInFixture';
-import { setupProjects, type ProjectsReporting } from '../host/projects/setupProjects';
 import { keyringUnavailableReason, startTestKeyring, type TestKeyring } from './auth-keyring';
+import { realSetups } from './helpers/realSetups';
 import { launchApp, type LaunchedApp } from './helpers/launchApp';
 
 declare global {
@@ -43,17 +41,7 @@ describe.skipIf(skipReason)('the application signed in against the stand-in', ()
   const launch = () =>
     launchApp({
       userDataDir,
-      setup: {
-        // The host reads its own environment; this run points it at the stand-in.
-        setupAuth: (options) =>
-          setupAuth({ ...options, env: { QUORVANTIS_API_URL: standIn.apiUrl } }),
-        setupProjects: (options) =>
-          setupProjects({
-            ...options,
-            getAuthStore: () => options.getAuthStore() as AuthStore | undefined,
-            reporting: options.reporting as ProjectsReporting,
-          }),
-      },
+      setup: realSetups(standIn.apiUrl),
     });
 
   /** Starts listening to the host's pushes in the page. */

@@ -5,11 +5,9 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { AuthStore } from '../host/auth/authStore';
-import { setupAuth } from '../host/auth/setupAuth';
 import { PASSWORD, startStandIn } from '../host/auth/standInFixture';
-import { setupProjects, type ProjectsReporting } from '../host/projects/setupProjects';
 import { keyringUnavailableReason, startTestKeyring, type TestKeyring } from './auth-keyring';
+import { realSetups } from './helpers/realSetups';
 import { launchApp, type LaunchedApp } from './helpers/launchApp';
 
 const EMAIL = 'lan@example.vn';
@@ -40,16 +38,7 @@ describe('closing the application with unsaved work in a project', () => {
   async function launchSignedIn(): Promise<LaunchedApp> {
     const launched = await launchApp({
       userDataDir,
-      setup: {
-        setupAuth: (options) =>
-          setupAuth({ ...options, env: { QUORVANTIS_API_URL: standIn.apiUrl } }),
-        setupProjects: (options) =>
-          setupProjects({
-            ...options,
-            getAuthStore: () => options.getAuthStore() as AuthStore | undefined,
-            reporting: options.reporting as ProjectsReporting,
-          }),
-      },
+      setup: realSetups(standIn.apiUrl),
     });
     const { page } = launched;
     const signIn = page.getByRole('heading', { name: 'Đăng nhập Quorvantis' });

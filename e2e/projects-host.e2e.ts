@@ -6,11 +6,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HostBridge } from '../common/bridge';
-import type { AuthStore } from '../host/auth/authStore';
-import { setupAuth } from '../host/auth/setupAuth';
 import { PASSWORD, startStandIn } from '../host/auth/standInFixture';
-import { setupProjects, type ProjectsReporting } from '../host/projects/setupProjects';
 import { keyringUnavailableReason, startTestKeyring, type TestKeyring } from './auth-keyring';
+import { realSetups } from './helpers/realSetups';
 import { launchApp, type LaunchedApp } from './helpers/launchApp';
 
 declare global {
@@ -48,16 +46,7 @@ describe.skipIf(skipReason)('projects of a signed-in user', () => {
     userDataDir = mkdtempSync(join(tmpdir(), 'qvs-projects-host-'));
     app = await launchApp({
       userDataDir,
-      setup: {
-        setupAuth: (options) =>
-          setupAuth({ ...options, env: { QUORVANTIS_API_URL: standIn.apiUrl } }),
-        setupProjects: (options) =>
-          setupProjects({
-            ...options,
-            getAuthStore: () => options.getAuthStore() as AuthStore | undefined,
-            reporting: options.reporting as ProjectsReporting,
-          }),
-      },
+      setup: realSetups(standIn.apiUrl),
     });
   });
 

@@ -2,11 +2,9 @@
 // Chromium, signing in against the account-server stand-in over HTTP.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { AuthStore } from '../host/auth/authStore';
-import { setupAuth } from '../host/auth/setupAuth';
 import { PASSWORD, startStandIn } from '../host/auth/standInFixture';
-import { setupProjects, type ProjectsReporting } from '../host/projects/setupProjects';
 import { keyringUnavailableReason, startTestKeyring, type TestKeyring } from './auth-keyring';
+import { realSetups } from './helpers/realSetups';
 import { launchApp, type LaunchedApp } from './helpers/launchApp';
 
 const EMAIL = 'lan@example.vn';
@@ -26,16 +24,7 @@ describe('signing in through the screens of the real application', () => {
     if (!keyringUnavailableReason()) keyring = await startTestKeyring();
     standIn = await startStandIn({ accessTokenTtlMs: ACCESS_TTL_MS, emailLimit: THROTTLE });
     app = await launchApp({
-      setup: {
-        setupAuth: (options) =>
-          setupAuth({ ...options, env: { QUORVANTIS_API_URL: standIn.apiUrl } }),
-        setupProjects: (options) =>
-          setupProjects({
-            ...options,
-            getAuthStore: () => options.getAuthStore() as AuthStore | undefined,
-            reporting: options.reporting as ProjectsReporting,
-          }),
-      },
+      setup: realSetups(standIn.apiUrl),
     });
     page = app.page;
   });
