@@ -1,12 +1,5 @@
 import type { ChangeEvent, ReactNode, Ref, TextareaHTMLAttributes } from 'react';
-import {
-  FIELD_COLUMN_STYLE,
-  FieldCaption,
-  FieldError,
-  hasError,
-  inputStyle,
-  useFieldId,
-} from './fieldParts';
+import { FieldFrame, inputStyle } from './fieldParts';
 
 export type TextAreaProps = Omit<
   TextareaHTMLAttributes<HTMLTextAreaElement>,
@@ -39,31 +32,32 @@ export function TextArea({
   style,
   ...rest
 }: TextAreaProps) {
-  const inputId = useFieldId(id);
-  const errorId = `${inputId}-error`;
-  const invalid = hasError(error);
   return (
-    <div style={FIELD_COLUMN_STYLE}>
-      <FieldCaption label={label} hint={hint} htmlFor={inputId} />
-      <textarea
-        {...rest}
-        ref={inputRef}
-        id={inputId}
-        rows={rows}
-        value={value}
-        placeholder={placeholder}
-        disabled={disabled}
-        onChange={onChange ? (event) => onChange(event.target.value, event) : undefined}
-        aria-invalid={invalid ? true : undefined}
-        aria-describedby={invalid ? errorId : rest['aria-describedby']}
-        style={{
-          ...inputStyle({ error: invalid, disabled, mono: false }),
-          lineHeight: 1.5,
-          resize: 'vertical',
-          ...style,
-        }}
-      />
-      {invalid && <FieldError id={errorId} error={error} />}
-    </div>
+    <FieldFrame
+      id={id}
+      label={label}
+      hint={hint}
+      error={error}
+      describedBy={rest['aria-describedby']}
+    >
+      {({ invalid, ...wiring }) => (
+        <textarea
+          {...rest}
+          {...wiring}
+          ref={inputRef}
+          rows={rows}
+          value={value}
+          placeholder={placeholder}
+          disabled={disabled}
+          onChange={onChange ? (event) => onChange(event.target.value, event) : undefined}
+          style={{
+            ...inputStyle({ error: invalid, disabled, mono: false }),
+            lineHeight: 1.5,
+            resize: 'vertical',
+            ...style,
+          }}
+        />
+      )}
+    </FieldFrame>
   );
 }

@@ -1,12 +1,5 @@
 import type { ChangeEvent, InputHTMLAttributes, ReactNode, Ref } from 'react';
-import {
-  FIELD_COLUMN_STYLE,
-  FieldCaption,
-  FieldError,
-  hasError,
-  inputStyle,
-  useFieldId,
-} from './fieldParts';
+import { FieldFrame, inputStyle } from './fieldParts';
 
 export type TextFieldProps = Omit<
   InputHTMLAttributes<HTMLInputElement>,
@@ -41,26 +34,27 @@ export function TextField({
   style,
   ...rest
 }: TextFieldProps) {
-  const inputId = useFieldId(id);
-  const errorId = `${inputId}-error`;
-  const invalid = hasError(error);
   return (
-    <div style={FIELD_COLUMN_STYLE}>
-      <FieldCaption label={label} hint={hint} htmlFor={inputId} />
-      <input
-        {...rest}
-        ref={inputRef}
-        id={inputId}
-        type={type}
-        value={value}
-        placeholder={placeholder}
-        disabled={disabled}
-        onChange={onChange ? (event) => onChange(event.target.value, event) : undefined}
-        aria-invalid={invalid ? true : undefined}
-        aria-describedby={invalid ? errorId : rest['aria-describedby']}
-        style={{ ...inputStyle({ error: invalid, disabled, mono }), ...style }}
-      />
-      {invalid && <FieldError id={errorId} error={error} />}
-    </div>
+    <FieldFrame
+      id={id}
+      label={label}
+      hint={hint}
+      error={error}
+      describedBy={rest['aria-describedby']}
+    >
+      {({ invalid, ...wiring }) => (
+        <input
+          {...rest}
+          {...wiring}
+          ref={inputRef}
+          type={type}
+          value={value}
+          placeholder={placeholder}
+          disabled={disabled}
+          onChange={onChange ? (event) => onChange(event.target.value, event) : undefined}
+          style={{ ...inputStyle({ error: invalid, disabled, mono }), ...style }}
+        />
+      )}
+    </FieldFrame>
   );
 }

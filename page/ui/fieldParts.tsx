@@ -87,3 +87,47 @@ export function FieldError({ id, error }: { id: string; error: ReactNode }) {
 export function hasError(error: ReactNode): boolean {
   return error != null && error !== false && error !== '';
 }
+
+/** What a control needs so its caption names it and its error message describes it. */
+export type FieldControlWiring = {
+  id: string;
+  invalid: boolean;
+  'aria-invalid': true | undefined;
+  'aria-describedby': string | undefined;
+};
+
+/**
+ * Caption, control and error message in one column. The control is drawn by `children`,
+ * which receives the id and ARIA wiring; `describedBy` is kept while there is no error.
+ */
+export function FieldFrame({
+  id,
+  label,
+  hint,
+  error,
+  describedBy,
+  children,
+}: {
+  id?: string;
+  label?: ReactNode;
+  hint?: ReactNode;
+  error?: ReactNode;
+  describedBy?: string;
+  children: (wiring: FieldControlWiring) => ReactNode;
+}) {
+  const inputId = useFieldId(id);
+  const errorId = `${inputId}-error`;
+  const invalid = hasError(error);
+  return (
+    <div style={FIELD_COLUMN_STYLE}>
+      <FieldCaption label={label} hint={hint} htmlFor={inputId} />
+      {children({
+        id: inputId,
+        invalid,
+        'aria-invalid': invalid ? true : undefined,
+        'aria-describedby': invalid ? errorId : describedBy,
+      })}
+      {invalid && <FieldError id={errorId} error={error} />}
+    </div>
+  );
+}
