@@ -1,4 +1,4 @@
-import { FONT_WEIGHTS } from '../../ui';
+import { SceneText } from './SceneText';
 import { titleBandLayout, type TitleModelType } from './titleBandLayout';
 
 export { drawingTitleBandHeight } from './titleBandLayout';
@@ -21,30 +21,8 @@ export function DrawingTitleBand({
   const band = titleBandLayout(width, subtitle, modelType);
   return (
     <g data-testid="drawing-title-band">
-      <text
-        x={band.title.x}
-        y={band.title.y}
-        fontSize={band.title.fontSize}
-        fontWeight={FONT_WEIGHTS.semibold}
-        fill={fill}
-        textAnchor="middle"
-        dominantBaseline="central"
-      >
-        {band.title.text}
-      </text>
-      {band.subtitle && (
-        <text
-          x={band.subtitle.x}
-          y={band.subtitle.y}
-          fontSize={band.subtitle.fontSize}
-          fontWeight={FONT_WEIGHTS.semibold}
-          fill={subtitleFill}
-          textAnchor="middle"
-          dominantBaseline="central"
-        >
-          {band.subtitle.text}
-        </text>
-      )}
+      <SceneText label={band.title} fill={fill} />
+      {band.subtitle && <SceneText label={band.subtitle} fill={subtitleFill} />}
     </g>
   );
 }

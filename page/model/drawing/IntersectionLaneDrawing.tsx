@@ -1,9 +1,11 @@
 import { memo, useMemo } from 'react';
-import { FONT_SIZES, FONT_WEIGHTS, useTheme } from '../../ui';
+import { FONT_SIZES, FONT_WEIGHTS } from '../../ui';
 import type { LegKey, MovementResult } from '../types';
-import { drawingColours, LEG_COLOURS, type DrawingColours } from './drawingColours';
-import { DrawingTitleBand, drawingTitleBandHeight } from './DrawingTitleBand';
-import { DrawingTooltip, useDrawingHover, type HoverReport } from './DrawingTooltip';
+import { DrawingFrame, useDrawingColours } from './DrawingFrame';
+import { LEG_COLOURS, type DrawingColours } from './drawingColours';
+import { useDrawingHover, type HoverReport } from './DrawingTooltip';
+import { HoverHighlight, HoverTargets } from './HoverTargets';
+import { SceneText } from './SceneText';
 import {
   CANVAS_SIZE,
   intersectionScene,
@@ -29,21 +31,14 @@ export const MEDIAN_HATCH_ID = 'median-hatch';
 /** White figures with a road-coloured outline painted beneath, readable over any stroke. */
 export function OutlinedText({ label, road }: { label: TextScene; road: string }) {
   return (
-    <text
-      x={label.x}
-      y={label.y}
-      fontSize={label.fontSize}
-      fontWeight={FONT_WEIGHTS.semibold}
+    <SceneText
+      label={label}
       fill="#fff"
       stroke={road}
       strokeWidth={3}
       strokeLinejoin="round"
       paintOrder="stroke"
-      textAnchor="middle"
-      dominantBaseline="central"
-    >
-      {label.text}
-    </text>
+    />
   );
 }
 
@@ -60,10 +55,9 @@ const LegLanes = memo(function LegLanes({
   hoveredId: number | null;
   onHover: HoverReport;
 }) {
-  const hovered = lanes.strips.find((s) => s.movementId === hoveredId);
   return (
     <g data-testid={`leg-lanes-${lanes.legKey}`}>
-      {hovered && <rect {...hovered.rect} fill={colours.highlight} fillOpacity={0.22} />}
+      <HoverHighlight targets={lanes.strips} hoveredId={hoveredId} fill={colours.highlight} />
       {lanes.dividers.map((line, i) => (
         <line
           key={i}
@@ -86,17 +80,7 @@ const LegLanes = memo(function LegLanes({
       {lanes.crossing.map((stripe, i) => (
         <rect key={i} data-role="crossing" {...stripe} fill={colours.marking} fillOpacity={0.85} />
       ))}
-      {lanes.strips.map((strip) => (
-        <rect
-          key={strip.movementId}
-          data-testid={`drawing-target-${strip.movementId}`}
-          {...strip.rect}
-          fill="transparent"
-          style={{ cursor: 'pointer' }}
-          onPointerMove={(e) => onHover(strip.movementId, e.clientX, e.clientY)}
-          onPointerLeave={() => onHover(null)}
-        />
-      ))}
+      <HoverTargets targets={lanes.strips} onHover={onHover} />
     </g>
   );
 });
@@ -203,17 +187,7 @@ function LegVolumeLabels({
             strokeWidth={b.strokeWidth}
             strokeOpacity={b.strokeOpacity}
           />
-          <text
-            x={b.text.x}
-            y={b.text.y}
-            fontSize={b.text.fontSize}
-            fontWeight={FONT_WEIGHTS.semibold}
-            fill="#fff"
-            textAnchor="middle"
-            dominantBaseline="central"
-          >
-            {b.text.text}
-          </text>
+          <SceneText label={b.text} fill="#fff" />
         </g>
       ))}
     </g>
@@ -228,100 +202,76 @@ export function IntersectionLaneDrawing({
   projectName,
   markingColor = 'white-solid',
 }: IntersectionLaneDrawingProps) {
-  const { theme, palette } = useTheme();
-  const colours = useMemo(
-    () => drawingColours(theme, palette, markingColor),
-    [theme, palette, markingColor],
-  );
+  const colours = useDrawingColours(markingColor);
   const scene = useMemo(
     () => intersectionScene({ movements, legLabels, legKeys, unit, legColours: LEG_COLOURS }),
     [movements, legLabels, legKeys, unit],
   );
-  const { containerRef, hoveredId, placement, report } = useDrawingHover();
-  const band = drawingTitleBandHeight(CANVAS_SIZE, projectName !== '');
+  const hover = useDrawingHover();
+  const { hoveredId, report } = hover;
   const { lo, hi } = scene.geometry.bounds;
 
   return (
-    <div ref={containerRef} style={{ position: 'relative' }} onPointerLeave={() => report(null)}>
-      <svg
-        data-testid="intersection-lane-drawing"
-        viewBox={`0 ${-band} ${CANVAS_SIZE} ${CANVAS_SIZE + band}`}
-        width="100%"
-        style={{ display: 'block', height: 'auto' }}
-        role="img"
-        aria-label="Mô hình hoá số làn xe"
-      >
-        <DrawingTitleBand
-          width={CANVAS_SIZE}
-          fill={colours.text}
-          subtitle={projectName}
-          subtitleFill={colours.text}
+    <DrawingFrame
+      testId="intersection-lane-drawing"
+      width={CANVAS_SIZE}
+      height={CANVAS_SIZE}
+      projectName={projectName}
+      colours={colours}
+      hover={hover}
+      movements={movements}
+    >
+      <defs>
+        <pattern
+          id={MEDIAN_HATCH_ID}
+          width={8}
+          height={8}
+          patternUnits="userSpaceOnUse"
+          patternTransform="rotate(45)"
+        >
+          <line
+            x1={4}
+            y1={0}
+            x2={4}
+            y2={8}
+            stroke={colours.marking}
+            strokeWidth={2.5}
+            strokeOpacity={0.5}
+          />
+        </pattern>
+      </defs>
+      <rect x={lo} y={lo} width={hi - lo} height={hi - lo} fill={colours.sidewalk} />
+      <g data-testid="roads" fill={colours.road}>
+        <rect {...scene.roads.box} />
+        {scene.roads.arms.map(({ legKey, ...rect }) => (
+          <rect key={legKey} data-testid={`arm-${legKey}`} {...rect} />
+        ))}
+        {scene.roads.fillets.map((f) => (
+          <path key={f.corner} data-testid={`fillet-${f.corner}`} d={f.d} />
+        ))}
+      </g>
+      {scene.legLanes.map((lanes) => (
+        <LegLanes
+          key={lanes.legKey}
+          lanes={lanes}
+          colours={colours}
+          geometry={scene.geometry}
+          hoveredId={hoveredId}
+          onHover={report}
         />
-        <defs>
-          <pattern
-            id={MEDIAN_HATCH_ID}
-            width={8}
-            height={8}
-            patternUnits="userSpaceOnUse"
-            patternTransform="rotate(45)"
-          >
-            <line
-              x1={4}
-              y1={0}
-              x2={4}
-              y2={8}
-              stroke={colours.marking}
-              strokeWidth={2.5}
-              strokeOpacity={0.5}
-            />
-          </pattern>
-        </defs>
-        <rect x={lo} y={lo} width={hi - lo} height={hi - lo} fill={colours.sidewalk} />
-        <g data-testid="roads" fill={colours.road}>
-          <rect {...scene.roads.box} />
-          {scene.roads.arms.map(({ legKey, ...rect }) => (
-            <rect key={legKey} data-testid={`arm-${legKey}`} {...rect} />
-          ))}
-          {scene.roads.fillets.map((f) => (
-            <path key={f.corner} data-testid={`fillet-${f.corner}`} d={f.d} />
-          ))}
-        </g>
-        {scene.legLanes.map((lanes) => (
-          <LegLanes
-            key={lanes.legKey}
-            lanes={lanes}
-            colours={colours}
-            geometry={scene.geometry}
-            hoveredId={hoveredId}
-            onHover={report}
-          />
-        ))}
-        {scene.paths.map((path) => (
-          <MovementPath
-            key={path.movementId}
-            path={path}
-            hovered={path.movementId === hoveredId}
-            road={colours.road}
-          />
-        ))}
-        {scene.unit && (
-          <text
-            x={scene.unit.x}
-            y={scene.unit.y}
-            fontSize={scene.unit.fontSize}
-            fontWeight={FONT_WEIGHTS.semibold}
-            fill={colours.unit}
-            textAnchor="end"
-            dominantBaseline="central"
-          >
-            {scene.unit.text}
-          </text>
-        )}
-        {scene.volumes.map((v) => (
-          <LegVolumeLabels key={v.legKey} volumes={v} colours={colours} />
-        ))}
-      </svg>
-      <DrawingTooltip movement={movements.find((m) => m.id === hoveredId)} placement={placement} />
-    </div>
+      ))}
+      {scene.paths.map((path) => (
+        <MovementPath
+          key={path.movementId}
+          path={path}
+          hovered={path.movementId === hoveredId}
+          road={colours.road}
+        />
+      ))}
+      {scene.unit && <SceneText label={scene.unit} fill={colours.unit} textAnchor="end" />}
+      {scene.volumes.map((v) => (
+        <LegVolumeLabels key={v.legKey} volumes={v} colours={colours} />
+      ))}
+    </DrawingFrame>
   );
 }

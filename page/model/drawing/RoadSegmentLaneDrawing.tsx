@@ -1,11 +1,12 @@
 import type { TextScene } from './intersectionScene';
 import { memo, useMemo } from 'react';
-import { FONT_WEIGHTS, useTheme } from '../../ui';
 import type { LegKey, MovementResult } from '../types';
-import { drawingColours, type DrawingColours } from './drawingColours';
-import { DrawingTitleBand, drawingTitleBandHeight } from './DrawingTitleBand';
-import { DrawingTooltip, useDrawingHover, type HoverReport } from './DrawingTooltip';
+import { DrawingFrame, useDrawingColours } from './DrawingFrame';
+import type { DrawingColours } from './drawingColours';
+import { useDrawingHover, type HoverReport } from './DrawingTooltip';
+import { HoverHighlight, HoverTargets } from './HoverTargets';
 import { OutlinedText } from './IntersectionLaneDrawing';
+import { SceneText } from './SceneText';
 import {
   laneArrowPath,
   ROAD_DRAWING_HEIGHT,
@@ -68,10 +69,9 @@ const RoadSegmentLegLanes = memo(function RoadSegmentLegLanes({
   hoveredId: number | null;
   onHover: HoverReport;
 }) {
-  const hovered = end.groups.find((g) => g.movementId === hoveredId);
   return (
     <g data-testid={`road-end-${end.legKey}`}>
-      {hovered && <rect {...hovered.rect} fill={colours.highlight} fillOpacity={0.22} />}
+      <HoverHighlight targets={end.groups} hoveredId={hoveredId} fill={colours.highlight} />
       {end.dividers.map((line, i) => (
         <line
           key={i}
@@ -103,46 +103,23 @@ const RoadSegmentLegLanes = memo(function RoadSegmentLegLanes({
             ))}
             <TextBacking label={g.id} fill={colours.road} />
             <TextBacking label={g.volume} fill={colours.road} />
-            <text
+            <SceneText
               data-role="movement-id"
-              x={g.id.x}
-              y={g.id.y}
-              fontSize={g.id.fontSize}
-              fontWeight={FONT_WEIGHTS.semibold}
+              label={g.id}
               fill={colours.marking}
               opacity={lit ? 1 : 0.65}
-              textAnchor="middle"
-              dominantBaseline="central"
-            >
-              {g.id.text}
-            </text>
+            />
             <OutlinedText label={g.volume} road={colours.road} />
           </g>
         );
       })}
-      <text
+      <SceneText
         data-role="caption"
-        x={end.caption.x}
-        y={end.caption.y}
-        fontSize={end.caption.fontSize}
-        fontWeight={FONT_WEIGHTS.semibold}
+        label={end.caption}
         fill={colours.text}
         textAnchor={end.caption.anchor}
-        dominantBaseline="central"
-      >
-        {end.caption.text}
-      </text>
-      {end.groups.map((g) => (
-        <rect
-          key={g.movementId}
-          data-testid={`drawing-target-${g.movementId}`}
-          {...g.rect}
-          fill="transparent"
-          style={{ cursor: 'pointer' }}
-          onPointerMove={(e) => onHover(g.movementId, e.clientX, e.clientY)}
-          onPointerLeave={() => onHover(null)}
-        />
-      ))}
+      />
+      <HoverTargets targets={end.groups} onHover={onHover} />
     </g>
   );
 });
@@ -154,98 +131,69 @@ export function RoadSegmentLaneDrawing({
   projectName,
   markingColor = 'white-solid',
 }: RoadSegmentLaneDrawingProps) {
-  const { theme, palette } = useTheme();
-  const colours = useMemo(
-    () => drawingColours(theme, palette, markingColor),
-    [theme, palette, markingColor],
-  );
+  const colours = useDrawingColours(markingColor);
   const scene = useMemo(
     () => roadSegmentScene({ movements, legLabels, unit }),
     [movements, legLabels, unit],
   );
-  const { containerRef, hoveredId, placement, report } = useDrawingHover();
-  const band = drawingTitleBandHeight(ROAD_DRAWING_WIDTH, projectName !== '');
+  const hover = useDrawingHover();
+  const { hoveredId, report } = hover;
   const { geometry } = scene;
 
   return (
-    <div ref={containerRef} style={{ position: 'relative' }} onPointerLeave={() => report(null)}>
-      <svg
-        data-testid="road-segment-lane-drawing"
-        viewBox={`0 ${-band} ${ROAD_DRAWING_WIDTH} ${ROAD_DRAWING_HEIGHT + band}`}
-        width="100%"
-        style={{ display: 'block', height: 'auto' }}
-        role="img"
-        aria-label="Mô hình hoá số làn xe"
-      >
-        <DrawingTitleBand
-          width={ROAD_DRAWING_WIDTH}
-          fill={colours.text}
-          subtitle={projectName}
-          subtitleFill={colours.text}
-          modelType="straight"
+    <DrawingFrame
+      testId="road-segment-lane-drawing"
+      width={ROAD_DRAWING_WIDTH}
+      height={ROAD_DRAWING_HEIGHT}
+      projectName={projectName}
+      modelType="straight"
+      colours={colours}
+      hover={hover}
+      movements={movements}
+    >
+      <rect
+        x={0}
+        y={0}
+        width={ROAD_DRAWING_WIDTH}
+        height={ROAD_DRAWING_HEIGHT}
+        fill={colours.sidewalk}
+      />
+      <rect
+        data-testid="road-band"
+        x={0}
+        y={geometry.roadTop}
+        width={ROAD_DRAWING_WIDTH}
+        height={geometry.roadW}
+        fill={colours.road}
+      />
+      {scene.unit && <SceneText label={scene.unit} fill={colours.unit} textAnchor="end" />}
+      {scene.shortenedNote && (
+        <SceneText
+          data-testid="drawing-shortened"
+          label={scene.shortenedNote}
+          fill={colours.unit}
+          textAnchor={undefined}
         />
-        <rect
-          x={0}
-          y={0}
-          width={ROAD_DRAWING_WIDTH}
-          height={ROAD_DRAWING_HEIGHT}
-          fill={colours.sidewalk}
+      )}
+      {scene.ends.map((end) => (
+        <RoadSegmentLegLanes
+          key={end.legKey}
+          end={end}
+          colours={colours}
+          geometry={geometry}
+          hoveredId={hoveredId}
+          onHover={report}
         />
-        <rect
-          data-testid="road-band"
-          x={0}
-          y={geometry.roadTop}
-          width={ROAD_DRAWING_WIDTH}
-          height={geometry.roadW}
-          fill={colours.road}
-        />
-        {scene.unit && (
-          <text
-            x={scene.unit.x}
-            y={scene.unit.y}
-            fontSize={scene.unit.fontSize}
-            fontWeight={FONT_WEIGHTS.semibold}
-            fill={colours.unit}
-            textAnchor="end"
-            dominantBaseline="central"
-          >
-            {scene.unit.text}
-          </text>
-        )}
-        {scene.shortenedNote && (
-          <text
-            data-testid="drawing-shortened"
-            x={scene.shortenedNote.x}
-            y={scene.shortenedNote.y}
-            fontSize={scene.shortenedNote.fontSize}
-            fontWeight={FONT_WEIGHTS.semibold}
-            fill={colours.unit}
-            dominantBaseline="central"
-          >
-            {scene.shortenedNote.text}
-          </text>
-        )}
-        {scene.ends.map((end) => (
-          <RoadSegmentLegLanes
-            key={end.legKey}
-            end={end}
-            colours={colours}
-            geometry={geometry}
-            hoveredId={hoveredId}
-            onHover={report}
-          />
-        ))}
-        <line
-          data-testid="direction-line"
-          {...scene.directionLine}
-          stroke={colours.dash}
-          strokeWidth={geometry.medianW}
-          strokeDasharray={colours.isDashed ? '14 18' : undefined}
-          shapeRendering="crispEdges"
-          pointerEvents="none"
-        />
-      </svg>
-      <DrawingTooltip movement={movements.find((m) => m.id === hoveredId)} placement={placement} />
-    </div>
+      ))}
+      <line
+        data-testid="direction-line"
+        {...scene.directionLine}
+        stroke={colours.dash}
+        strokeWidth={geometry.medianW}
+        strokeDasharray={colours.isDashed ? '14 18' : undefined}
+        shapeRendering="crispEdges"
+        pointerEvents="none"
+      />
+    </DrawingFrame>
   );
 }
