@@ -9,7 +9,12 @@ import {
   type IconProps,
 } from '../../ui';
 import { MenuRow } from '../tools/MenuRow';
-import { useMenuButton, type MenuButton } from '../tools/useMenuButton';
+import {
+  menuButtonProps,
+  menuListProps,
+  useMenuButton,
+  type MenuButton,
+} from '../tools/useMenuButton';
 import { avatarInitial } from './avatarInitial';
 import type { PageUser } from './authState';
 
@@ -52,14 +57,8 @@ export function AvatarMenu({
   return (
     <div style={{ position: 'relative', display: 'inline-flex' }}>
       <button
-        ref={menu.buttonRef}
-        type="button"
+        {...menuButtonProps(menu)}
         aria-label={name}
-        aria-haspopup="menu"
-        aria-expanded={menu.open}
-        aria-controls={menu.menuId}
-        onClick={menu.onButtonClick}
-        onKeyDown={menu.onButtonKeyDown}
         {...focusRing(palette.primary)}
         style={{
           position: 'relative',
@@ -140,12 +139,9 @@ export function AvatarMenu({
             )}
           </div>
           <div
-            ref={menu.menuRef}
-            id={menu.menuId}
-            role="menu"
+            {...menuListProps(menu)}
             aria-label={label}
             aria-describedby={headerId}
-            onKeyDown={menu.onMenuKeyDown}
             style={{ padding: 6 }}
           >
             {items.map(({ id, label: itemLabel, icon: Icon, onSelect }) => (

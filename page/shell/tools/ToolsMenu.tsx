@@ -12,7 +12,7 @@ import {
 } from '../../ui';
 import { useBugReports } from './bugReports';
 import { MenuRow } from './MenuRow';
-import { useMenuButton } from './useMenuButton';
+import { menuButtonProps, menuListProps, useMenuButton } from './useMenuButton';
 
 export const TOOLS_MENU_LABEL = 'Công cụ';
 const THEME_GROUP_LABEL = 'Giao diện';
@@ -52,14 +52,8 @@ export function ToolsMenu() {
   return (
     <>
       <button
-        ref={menu.buttonRef}
-        type="button"
+        {...menuButtonProps(menu)}
         aria-label={TOOLS_MENU_LABEL}
-        aria-haspopup="menu"
-        aria-expanded={menu.open}
-        aria-controls={menu.menuId}
-        onClick={menu.onButtonClick}
-        onKeyDown={menu.onButtonKeyDown}
         {...focusRing(palette.primary)}
         style={buttonStyle}
       >
@@ -70,11 +64,8 @@ export function ToolsMenu() {
       </button>
       {menu.open && (
         <div
-          ref={menu.menuRef}
-          id={menu.menuId}
-          role="menu"
+          {...menuListProps(menu)}
           aria-label={TOOLS_MENU_LABEL}
-          onKeyDown={menu.onMenuKeyDown}
           style={{
             position: 'fixed',
             right: EDGE,

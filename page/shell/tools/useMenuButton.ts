@@ -127,3 +127,26 @@ export function useMenuButton(): MenuButton {
     choose,
   };
 }
+
+/** What the menu button itself carries: opening, and keyboard entry into the menu. */
+export function menuButtonProps(menu: MenuButton) {
+  return {
+    ref: menu.buttonRef,
+    type: 'button',
+    'aria-haspopup': 'menu',
+    'aria-expanded': menu.open,
+    'aria-controls': menu.menuId,
+    onClick: menu.onButtonClick,
+    onKeyDown: menu.onButtonKeyDown,
+  } as const;
+}
+
+/** What the open menu carries so the button controls it and the arrows move inside it. */
+export function menuListProps(menu: MenuButton) {
+  return {
+    ref: menu.menuRef,
+    id: menu.menuId,
+    role: 'menu',
+    onKeyDown: menu.onMenuKeyDown,
+  } as const;
+}
