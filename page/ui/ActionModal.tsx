@@ -2,6 +2,7 @@ import { useId, type CSSProperties, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { Button, type ButtonVariant } from './Button';
 import { Card } from './Card';
+import { backdropStyle } from './overlayStyles';
 import { FONT_SIZES, FONT_WEIGHTS, LAYERS } from './tokens';
 
 export type ModalAction = {
@@ -36,16 +37,7 @@ export function ActionModal({
       onClick={(event) => {
         if (event.target === event.currentTarget) onClose();
       }}
-      style={{
-        position: 'fixed',
-        inset: 0,
-        zIndex: LAYERS.actionModal,
-        background: 'rgba(0, 0, 0, 0.5)',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        padding: 24,
-      }}
+      style={backdropStyle(LAYERS.actionModal)}
     >
       <Card
         elevated

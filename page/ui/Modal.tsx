@@ -16,6 +16,7 @@ import {
 } from './dialogStack';
 import { CloseIcon } from './icons';
 import { useTheme } from './ThemeProvider';
+import { backdropStyle, closeButtonStyle } from './overlayStyles';
 import { FONT_SIZES, FONT_WEIGHTS, LAYERS } from './tokens';
 
 export type ModalProps = {
@@ -118,21 +119,7 @@ export function Modal({
     };
   }, [initialFocusRef, opener]);
 
-  const closeButton: CSSProperties = {
-    width: 28,
-    height: 28,
-    flexShrink: 0,
-    display: 'inline-flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 0,
-    border: 'none',
-    borderRadius: 'var(--radius-sm)',
-    background: 'transparent',
-    color: palette.textSecondary,
-    cursor: locked ? 'not-allowed' : 'pointer',
-    opacity: locked ? 0.5 : 1,
-  };
+  const closeButton = closeButtonStyle(palette.textSecondary, locked);
 
   return createPortal(
     <div
@@ -140,16 +127,7 @@ export function Modal({
       onMouseDown={(event) => {
         if (event.target === event.currentTarget) requestClose();
       }}
-      style={{
-        position: 'fixed',
-        inset: 0,
-        zIndex: LAYERS.modal,
-        background: 'rgba(0, 0, 0, 0.5)',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        padding: 24,
-      }}
+      style={backdropStyle(LAYERS.modal)}
     >
       <div
         ref={dialogRef}

@@ -1,5 +1,6 @@
 import type { AriaRole, CSSProperties, ReactNode } from 'react';
 import { CloseIcon, OfflineIcon, ToneIcon } from './icons';
+import { closeButtonStyle } from './overlayStyles';
 import { useTheme } from './ThemeProvider';
 import { TONE_COLORS, isNoticeTone } from './tones';
 import { FONT_SIZES, FONT_WEIGHTS } from './tokens';
@@ -100,20 +101,7 @@ export function Notice({
           type="button"
           aria-label={dismissLabel}
           onClick={onDismiss}
-          style={{
-            width: 28,
-            height: 28,
-            flexShrink: 0,
-            display: 'inline-flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            padding: 0,
-            border: 'none',
-            borderRadius: 'var(--radius-sm)',
-            background: 'transparent',
-            color: palette.textSecondary,
-            cursor: 'pointer',
-          }}
+          style={closeButtonStyle(palette.textSecondary)}
         >
           <CloseIcon />
         </button>
