@@ -13,13 +13,11 @@ import { createEmitter } from './emitter';
 import { acquireInstanceLock } from './instanceLock';
 import { findBrowser, resolveDownloadsPath, resolveUserDataPath } from './locations';
 import { createShowMessageBoxSync, dialogProgram } from './messageBox';
+import { createMessageRouter } from './messageRouter';
 import { createKeyringSecretStore } from './secretStore';
 import { createResumeMonitor, isOnline, openWithSystem } from './system';
 import type {
   AppWindow,
-  MessageListener,
-  Messaging,
-  RequestHandler,
   SenderFrame,
   Shell,
   Unsubscribe,
@@ -106,8 +104,7 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
   const platform = options.platform ?? process.platform;
   const argv = options.argv ?? process.argv;
   const userDataPath = resolveUserDataPath(argv, env, platform);
-  const handlers = new Map<string, RequestHandler>();
-  const listeners = createEmitter<Record<string, MessageListener>>();
+  const router = createMessageRouter();
   const windows: ChromiumWindow[] = [];
   const byPage = new Map<Page, ChromiumWindow>();
   const resume = createResumeMonitor({});
@@ -120,18 +117,7 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
   let markQuitted: () => void = () => {};
   const quitted = new Promise<void>((resolve) => (markQuitted = resolve));
 
-  const messaging: Messaging = {
-    handle(channel, handler) {
-      if (handlers.has(channel)) throw new Error(`a handler for "${channel}" already exists`);
-      handlers.set(channel, handler);
-    },
-    removeHandler(channel) {
-      handlers.delete(channel);
-    },
-    on(channel, listener): Unsubscribe {
-      return listeners.on(channel, listener);
-    },
-  };
+  const { messaging } = router;
 
   const app = createAppLifecycle({
     platform,
@@ -221,7 +207,7 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
     const sender = { frame: wrapFrame(frame), webContents: win.webContents };
     switch (message.kind) {
       case 'invoke': {
-        const handler = handlers.get(message.channel);
+        const handler = router.handlerFor(message.channel);
         if (!handler) throw failureForPage(`no handler for "${message.channel}"`);
         try {
           return await handler(sender, message.payload);
@@ -232,7 +218,7 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
         }
       }
       case 'send':
-        listeners.emit(message.channel, sender, message.payload);
+        router.deliver(message.channel, sender, message.payload);
         return undefined;
       case 'poll':
         // Host-to-page messages reach the top frame only.

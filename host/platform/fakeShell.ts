@@ -3,16 +3,13 @@
 import { pathToFileURL } from 'node:url';
 import { createAppLifecycle, type AppLifecycle } from './appLifecycle';
 import { createEmitter } from './emitter';
+import { createMessageRouter } from './messageRouter';
 import type {
   AppWindow,
   MessageBoxOptions,
-  MessageListener,
-  Messaging,
-  RequestHandler,
   SecretStore,
   SenderFrame,
   Shell,
-  Unsubscribe,
   WebContents,
   WindowEvents,
   WindowOptions,
@@ -103,23 +100,11 @@ export function createFakeSecretStore(available = true): SecretStore {
 }
 
 export function createFakeShell(options: FakeShellOptions = {}): FakeShell {
-  const handlers = new Map<string, RequestHandler>();
-  const listeners = createEmitter<Record<string, MessageListener>>();
+  const router = createMessageRouter();
   const resume = createEmitter<{ resume: () => void }>();
   let nextId = 1;
 
-  const messaging: Messaging = {
-    handle(channel, handler) {
-      if (handlers.has(channel)) throw new Error(`a handler for "${channel}" already exists`);
-      handlers.set(channel, handler);
-    },
-    removeHandler(channel) {
-      handlers.delete(channel);
-    },
-    on(channel, listener): Unsubscribe {
-      return listeners.on(channel, listener);
-    },
-  };
+  const { messaging } = router;
 
   const app = createAppLifecycle({
     platform: options.platform ?? 'linux',
@@ -254,12 +239,12 @@ export function createFakeShell(options: FakeShellOptions = {}): FakeShell {
     isOnline: () => shell.online,
     powerMonitor: { on: (_event, listener) => resume.on('resume', listener) },
     async invoke(channel, payload, from) {
-      const handler = handlers.get(channel);
+      const handler = router.handlerFor(channel);
       if (!handler) throw new Error(`no handler for "${channel}"`);
       return handler(senderOf(from), payload);
     },
     sendFromPage(channel, payload, from) {
-      listeners.emit(channel, senderOf(from), payload);
+      router.deliver(channel, senderOf(from), payload);
     },
     emitResume() {
       resume.emit('resume');
