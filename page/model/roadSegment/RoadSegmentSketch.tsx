@@ -1,25 +1,14 @@
 import { useCallback, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
-import { PROJECT_NAME_MAX_LENGTH } from '../../projects/constants';
 import { FONT_SIZES, FONT_WEIGHTS, useTheme } from '../../ui';
 import { ROAD_SEGMENT_GEOMETRY } from '../geometry';
 import { LegVolumeBox } from '../sketch/LegVolumeBox';
 import { MovementChips } from '../sketch/MovementChips';
-import type { LegKey, Legs, LegTotals, MovementResult } from '../types';
+import type { SketchProps } from '../sketch/sketchProps';
+import { CentreNameBox, SketchPanel } from '../sketch/SketchPanel';
+import type { LegKey, MovementResult } from '../types';
 import { centreLineStyle } from './centreLine';
 
-export type RoadSegmentSketchProps = {
-  legs: Legs;
-  legTotals: LegTotals;
-  movements: readonly MovementResult[];
-  selectedMovement: number | null;
-  onSelectMovement: (id: number) => void;
-  onVolumeChange: (legKey: LegKey, idx: number, vol: number) => void;
-  onLegNameChange: (legKey: LegKey, text: string) => void;
-  centerName: string;
-  onCenterNameChange: (text: string) => void;
-  centerNamePlaceholder?: string;
-  markingColor?: string;
-};
+export type RoadSegmentSketchProps = SketchProps;
 
 const MIN_PANEL_HEIGHT = 360;
 const PANEL_BOTTOM_GAP = 24;
@@ -154,20 +143,11 @@ export function RoadSegmentSketch({
   const endProps = { selectedMovement, onSelectMovement, onVolumeChange, onLegNameChange };
 
   return (
-    <div
-      ref={ref}
-      data-testid="road-segment-sketch"
-      style={{
-        position: 'relative',
-        height,
-        minHeight: MIN_PANEL_HEIGHT,
-        overflow: 'hidden',
-        borderRadius: 'var(--radius-xl)',
-        border: `1px solid ${palette.border}`,
-        backgroundColor: palette.bgCard,
-        backgroundImage: `linear-gradient(${palette.gridLine} 1px, transparent 1px), linear-gradient(90deg, ${palette.gridLine} 1px, transparent 1px)`,
-        backgroundSize: '32px 32px',
-      }}
+    <SketchPanel
+      panelRef={ref}
+      testId="road-segment-sketch"
+      height={height}
+      minHeight={MIN_PANEL_HEIGHT}
     >
       <div
         data-testid="road-band"
@@ -216,44 +196,13 @@ export function RoadSegmentSketch({
           movements={ofLeg('west')}
           {...endProps}
         />
-        <div
-          style={{
-            gridColumn: 2,
-            gridRow: 1,
-            minWidth: 150,
-            minHeight: 90,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            padding: 8,
-            boxSizing: 'border-box',
-            border: `2px solid ${palette.primary}`,
-            borderRadius: 'var(--radius-lg)',
-            background: palette.bgCard,
-          }}
-        >
-          <input
-            type="text"
-            required
-            value={centerName}
-            maxLength={PROJECT_NAME_MAX_LENGTH}
-            placeholder={centerNamePlaceholder}
-            aria-label={centerNamePlaceholder}
-            onChange={(event) => onCenterNameChange(event.target.value)}
-            style={{
-              width: '100%',
-              minWidth: 0,
-              border: 0,
-              outline: 'none',
-              background: 'transparent',
-              textAlign: 'center',
-              fontFamily: 'var(--font-sans)',
-              fontSize: FONT_SIZES.h2,
-              fontWeight: FONT_WEIGHTS.semibold,
-              color: palette.textPrimary,
-            }}
-          />
-        </div>
+        <CentreNameBox
+          value={centerName}
+          placeholder={centerNamePlaceholder}
+          onChange={onCenterNameChange}
+          boxStyle={{ gridColumn: 2, gridRow: 1, boxSizing: 'border-box' }}
+          fieldStyle={{ width: '100%', minWidth: 0 }}
+        />
         <EndCell
           legKey="east"
           name={legs.east?.name ?? ''}
@@ -262,6 +211,6 @@ export function RoadSegmentSketch({
           {...endProps}
         />
       </div>
-    </div>
+    </SketchPanel>
   );
 }

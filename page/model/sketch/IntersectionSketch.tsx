@@ -8,28 +8,18 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
-import { PROJECT_NAME_MAX_LENGTH } from '../../projects/constants';
 import { FONT_SIZES, FONT_WEIGHTS, useTheme } from '../../ui';
-import type { IntersectionGeometry, LegKey, Legs, LegTotals, MovementResult } from '../types';
+import type { IntersectionGeometry, LegKey, MovementResult } from '../types';
 import { LegNameField } from './LegNameField';
 import { LegVolumeBox } from './LegVolumeBox';
 import { MovementChips } from './MovementChips';
+import type { SketchProps } from './sketchProps';
+import { CentreNameBox, SketchPanel } from './SketchPanel';
 import { CELL_ORDER, LEG_CELL_LAYOUT, markingColour, ROAD_WIDTH, sketchAxes } from './sketchLayout';
 
-export type IntersectionSketchProps = {
+export type IntersectionSketchProps = SketchProps & {
   legKeys: readonly LegKey[];
   geometry: IntersectionGeometry;
-  legs: Legs;
-  legTotals: LegTotals;
-  movements: readonly MovementResult[];
-  selectedMovement: number | null;
-  onSelectMovement: (id: number) => void;
-  onVolumeChange: (legKey: LegKey, idx: number, vol: number) => void;
-  onLegNameChange: (legKey: LegKey, text: string) => void;
-  centerName: string;
-  onCenterNameChange: (text: string) => void;
-  centerNamePlaceholder?: string;
-  markingColor?: string;
 };
 
 const MIN_PANEL_HEIGHT = 560;
@@ -301,50 +291,23 @@ export function IntersectionSketch({
   const cells = CELL_ORDER.map((cell) => {
     if (cell === 'centre') {
       return (
-        <div
+        <CentreNameBox
           key="centre"
-          style={{
+          value={centerName}
+          placeholder={centerNamePlaceholder}
+          onChange={onCenterNameChange}
+          boxStyle={{
             gridColumn: 2,
             gridRow: 2,
             alignSelf: 'center',
             justifySelf: 'center',
-            minWidth: 150,
-            minHeight: 90,
             maxWidth: 250,
             maxHeight: 200,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            padding: 8,
-            border: `2px solid ${palette.primary}`,
-            borderRadius: 'var(--radius-lg)',
-            background: palette.bgCard,
             position: 'relative',
           }}
-        >
-          <input
-            type="text"
-            required
-            maxLength={PROJECT_NAME_MAX_LENGTH}
-            aria-label={centerNamePlaceholder}
-            value={centerName}
-            placeholder={centerNamePlaceholder}
-            onChange={(event) => onCenterNameChange(event.target.value)}
-            style={{
-              // Box and field together stay inside the 200 px centre column.
-              width: 160,
-              maxWidth: '100%',
-              border: 0,
-              outline: 'none',
-              background: 'transparent',
-              textAlign: 'center',
-              fontFamily: 'var(--font-sans)',
-              fontSize: FONT_SIZES.h2,
-              fontWeight: FONT_WEIGHTS.semibold,
-              color: palette.textPrimary,
-            }}
-          />
-        </div>
+          // Box and field together stay inside the 200 px centre column.
+          fieldStyle={{ width: 160, maxWidth: '100%' }}
+        />
       );
     }
     const leg = legs[cell];
@@ -368,20 +331,11 @@ export function IntersectionSketch({
   });
 
   return (
-    <div
-      ref={ref}
-      data-testid="intersection-sketch"
-      style={{
-        position: 'relative',
-        height,
-        minHeight: MIN_PANEL_HEIGHT,
-        overflow: 'hidden',
-        borderRadius: 'var(--radius-xl)',
-        border: `1px solid ${palette.border}`,
-        backgroundColor: palette.bgCard,
-        backgroundImage: `linear-gradient(${palette.gridLine} 1px, transparent 1px), linear-gradient(90deg, ${palette.gridLine} 1px, transparent 1px)`,
-        backgroundSize: '32px 32px',
-      }}
+    <SketchPanel
+      panelRef={ref}
+      testId="intersection-sketch"
+      height={height}
+      minHeight={MIN_PANEL_HEIGHT}
     >
       <Roads legKeys={legKeys} centreLine={axes.centreLine} road={palette.road} marking={marking} />
       <div
@@ -399,6 +353,6 @@ export function IntersectionSketch({
       >
         {cells}
       </div>
-    </div>
+    </SketchPanel>
   );
 }
