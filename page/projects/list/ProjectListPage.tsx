@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Link, useNavigate } from 'react-router';
 import type { FeatureKey } from '../../../common/bridge';
 import { reportError } from '../../errorReporting';
@@ -8,11 +8,10 @@ import {
   DataTable,
   FONT_SIZES,
   FONT_WEIGHTS,
-  LAYERS,
   LETTER_SPACING,
-  Toast,
   type DataTableColumn,
 } from '../../ui';
+import { FailureToastRegion, useFailureToast } from '../FailureToast';
 import { createProject, deleteProject, listProjects } from '../projectEntryPoints';
 import { useAsync } from '../useAsync';
 import { CreateProjectDialog } from './CreateProjectDialog';
@@ -31,7 +30,6 @@ import {
 export type ProjectListPageProps = { feature: FeatureKey };
 
 type PendingDelete = { id: string; label: string };
-type ToastState = { key: number; message: string };
 
 export function ProjectListPage({ feature }: ProjectListPageProps) {
   const texts = PROJECT_LIST_FEATURES[feature];
@@ -41,7 +39,8 @@ export function ProjectListPage({ feature }: ProjectListPageProps) {
   const [hidden, setHidden] = useState<ReadonlySet<string>>(() => new Set());
   const [pendingDelete, setPendingDelete] = useState<PendingDelete | null>(null);
   const [creating, setCreating] = useState(false);
-  const [toast, setToast] = useState<ToastState | null>(null);
+  const failureToast = useFailureToast();
+  const { showFailure } = failureToast;
 
   useEffect(() => {
     setCrumbs([{ label: texts.module }]);
@@ -80,11 +79,9 @@ export function ProjectListPage({ feature }: ProjectListPageProps) {
         next.delete(id);
         return next;
       });
-      setToast({ key: Date.now(), message: DELETE_FAILED_MESSAGE });
+      showFailure(DELETE_FAILED_MESSAGE);
     });
   };
-
-  const dismissToast = useCallback(() => setToast(null), []);
 
   const columns: DataTableColumn[] = [
     { key: 'name', label: 'Tên' },
@@ -179,15 +176,7 @@ export function ProjectListPage({ feature }: ProjectListPageProps) {
         />
       ) : null}
 
-      <div
-        role="status"
-        aria-live="polite"
-        style={{ position: 'fixed', left: 24, bottom: 24, zIndex: LAYERS.toast }}
-      >
-        {toast ? (
-          <Toast key={toast.key} tone="danger" message={toast.message} onDismiss={dismissToast} />
-        ) : null}
-      </div>
+      <FailureToastRegion {...failureToast} />
     </div>
   );
 }

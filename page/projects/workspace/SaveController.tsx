@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { LAYERS, Toast } from '../../ui';
+import { useCallback, useEffect, useRef } from 'react';
+import { FailureToastRegion, useFailureToast } from '../FailureToast';
 import type { SaveAnswer } from '../projectClient';
 import type { ProjectDocument, ProjectMeta } from '../projectDocument';
 import { draftProjects, saveProject as saveThroughClient } from '../projectEntryPoints';
@@ -22,8 +22,6 @@ export type SaveControllerProps<S = unknown> = {
   /** Where saves go; the project client's entry point unless a caller brings its own. */
   saveProject?: (doc: ProjectDocument) => Promise<SaveAnswer>;
 };
-
-type ToastState = { key: number; message: string };
 
 /**
  * The only writer of the open project. It must sit inside the type's provider: it reads the
@@ -63,15 +61,9 @@ export function SaveController<S>({
 
   const save = useCallback(() => chainRef.current!.save(), []);
 
-  const [toast, setToast] = useState<ToastState | null>(null);
-  const showSaveFailure = useCallback(() => {
-    // A fresh key restarts the toast's time even for two failures in one millisecond.
-    setToast((prev) => ({
-      key: Math.max(Date.now(), (prev?.key ?? 0) + 1),
-      message: SAVE_FAILED_MESSAGE,
-    }));
-  }, []);
-  const dismissToast = useCallback(() => setToast(null), []);
+  const failureToast = useFailureToast();
+  const { showFailure } = failureToast;
+  const showSaveFailure = useCallback(() => showFailure(SAVE_FAILED_MESSAGE), [showFailure]);
 
   // Remembers the step the automatic save last looked at, so that an effect that runs twice
   // for one arrival (a re-mount in development) never saves twice.
@@ -101,15 +93,7 @@ export function SaveController<S>({
         save={save}
         onCloseSaveFailed={showSaveFailure}
       />
-      <div
-        role="status"
-        aria-live="polite"
-        style={{ position: 'fixed', left: 24, bottom: 24, zIndex: LAYERS.toast }}
-      >
-        {toast ? (
-          <Toast key={toast.key} tone="danger" message={toast.message} onDismiss={dismissToast} />
-        ) : null}
-      </div>
+      <FailureToastRegion {...failureToast} />
     </>
   );
 }
