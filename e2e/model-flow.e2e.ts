@@ -1,27 +1,17 @@
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, serveBuiltPage, type StaticServer } from './page-support';
+import type { Locator, Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { useBuiltPageForFile } from './page-support';
 
 // The built page in a plain browser, without a host: model projects live in memory for the
 // life of the page, so the whole flow runs in one page without reloading.
 
-let server: StaticServer;
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
-
-beforeAll(async () => {
-  server = await serveBuiltPage();
-  browser = await launchBrowser();
-  context = await browser.newContext({ viewport: { width: 1400, height: 900 } });
-  page = await context.newPage();
-  page.setDefaultTimeout(10000);
+const built = useBuiltPageForFile({
+  viewport: { width: 1400, height: 900 },
+  defaultTimeout: 10000,
 });
-
-afterAll(async () => {
-  await context?.close();
-  await browser?.close();
-  await server?.close();
+let page: Page;
+beforeAll(() => {
+  page = built.page;
 });
 
 const chip = (id: number) => page.getByTestId(`movement-chip-${id}`).getByRole('textbox');
@@ -55,7 +45,7 @@ describe('a four-way model without a host', () => {
   let projectPath = '';
 
   it('is created from the list with a name and a type', async () => {
-    await page.goto(`${server.url}#/intersection-modeling`);
+    await page.goto(`${built.url}#/intersection-modeling`);
     await page.getByRole('button', { name: 'Tạo mới' }).first().click();
     await page
       .getByRole('dialog')
@@ -144,7 +134,7 @@ describe('a four-way model without a host', () => {
 
 describe('the three-way sample without a host', () => {
   it('lays the road a third down the sketch and computes its six movements', async () => {
-    await page.goto(`${server.url}#/projects/three-way-1/model`);
+    await page.goto(`${built.url}#/projects/three-way-1/model`);
     await chip(1).fill('7270');
     await expect(legTotal('west').textContent()).resolves.toBe('7.270');
     await expect(legTotal('south').textContent()).resolves.toBe('7.270');

@@ -1,25 +1,18 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, serveBuiltPage, type StaticServer } from './page-support';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { useBuiltPageForFile } from './page-support';
 
 // The number boxes of the lane calculation, in real Chromium (the built page, no host): what
 // the browser itself does to a box must never change a figure the engineer typed.
 
-let server: StaticServer;
-let browser: Browser;
-let page: Page;
-
-beforeAll(async () => {
-  server = await serveBuiltPage();
-  browser = await launchBrowser();
-  // short enough that the page itself scrolls under the wheel
-  page = await browser.newPage({ viewport: { width: 1400, height: 700 } });
-  page.setDefaultTimeout(10000);
+// short enough that the page itself scrolls under the wheel
+const built = useBuiltPageForFile({
+  viewport: { width: 1400, height: 700 },
+  defaultTimeout: 10000,
 });
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
+let page: Page;
+beforeAll(() => {
+  page = built.page;
 });
 
 const resultRow = (id: number) =>
@@ -42,7 +35,7 @@ async function wheelOver(box: ReturnType<Page['getByRole']>) {
 
 describe('number boxes of the calculation step', () => {
   it('a volume just typed survives the wheel scrolling past its box', async () => {
-    await page.goto(`${server.url}#/projects/four-way-1/calculation`);
+    await page.goto(`${built.url}#/projects/four-way-1/calculation`);
     const box = page.getByRole('spinbutton', { name: 'Lưu lượng 12' });
     await box.fill('7270');
     await expect(figures(12)).resolves.toEqual(['945,10', '1,00', '2']);

@@ -145,6 +145,44 @@ export function useBuiltPage(
   };
 }
 
+/**
+ * Like `useBuiltPage`, but one context and page serve the whole file: for flows whose later
+ * tests continue where the earlier ones left off, on projects kept in the page's memory.
+ */
+export function useBuiltPageForFile(
+  options: { viewport?: { width: number; height: number }; defaultTimeout?: number } = {},
+): BuiltPageSession {
+  let server: StaticServer | undefined;
+  let browser: Browser | undefined;
+  let context: BrowserContext | undefined;
+  let page: Page | undefined;
+  beforeAll(async () => {
+    server = await serveBuiltPage();
+    browser = await launchBrowser();
+    context = await browser.newContext({
+      viewport: options.viewport ?? { width: 1280, height: 800 },
+    });
+    page = await context.newPage();
+    if (options.defaultTimeout !== undefined) page.setDefaultTimeout(options.defaultTimeout);
+  });
+  afterAll(async () => {
+    await context?.close();
+    await browser?.close();
+    await server?.close();
+  });
+  return {
+    get url() {
+      return server!.url;
+    },
+    get page() {
+      return page!;
+    },
+    get context() {
+      return context!;
+    },
+  };
+}
+
 /** Creates a named model project from the "Vantis Model" list and opens its model step. */
 export async function createModelProject(page: Page, url: string, name: string, type: string) {
   await page.goto(`${url}#/intersection-modeling`);

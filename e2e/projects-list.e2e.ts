@@ -1,26 +1,14 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, serveBuiltPage, type StaticServer } from './page-support';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { useBuiltPageForFile } from './page-support';
 
 // The built page in a plain browser, without a host: a project saved here lives in memory
 // for the life of the page, so the whole round trip runs in one page without reloading.
 
-let server: StaticServer;
-let browser: Browser;
-let context: BrowserContext;
+const built = useBuiltPageForFile({ viewport: { width: 1280, height: 800 } });
 let page: Page;
-
-beforeAll(async () => {
-  server = await serveBuiltPage();
-  browser = await launchBrowser();
-  context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-  page = await context.newPage();
-});
-
-afterAll(async () => {
-  await context?.close();
-  await browser?.close();
-  await server?.close();
+beforeAll(() => {
+  page = built.page;
 });
 
 const NAME = 'Nút giao Láng Hạ';
@@ -39,7 +27,7 @@ describe('a model project from the list and back, without a host', () => {
   let projectId = '';
 
   it('starts with the three samples, unnamed', async () => {
-    await page.goto(`${server.url}#/intersection-modeling`);
+    await page.goto(`${built.url}#/intersection-modeling`);
     await list().waitFor();
     const names = await list().getByRole('link').allTextContents();
     expect(names).toEqual(['Chưa đặt tên', 'Chưa đặt tên', 'Chưa đặt tên']);
@@ -104,10 +92,10 @@ describe('a model project from the list and back, without a host', () => {
     // Loaded afresh from the in-memory store: still gone, and its address leads home.
     await crumbLink('Trang chủ').click();
     await page.getByRole('heading', { name: 'Chọn tính năng' }).waitFor();
-    await page.goto(`${server.url}#/intersection-modeling`);
+    await page.goto(`${built.url}#/intersection-modeling`);
     await list().waitFor();
     await expect(list().getByRole('link').count()).resolves.toBe(3);
-    await page.goto(`${server.url}#/projects/${projectId}/model`);
+    await page.goto(`${built.url}#/projects/${projectId}/model`);
     await page.getByRole('heading', { name: 'Chọn tính năng' }).waitFor();
   });
 });
