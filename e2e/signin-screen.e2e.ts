@@ -1,25 +1,15 @@
 // The sign-in screen as Chromium lays it out: the built page with a stand-in bridge whose
 // sign-in state the test chooses, in a normal and in a short window.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import type { AuthState } from '../common/bridge';
-import { launchBrowser, serveBuiltPage, type StaticServer } from './page-support';
+import { useBuiltPage } from './page-support';
 
-let server: StaticServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await serveBuiltPage();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const built = useBuiltPage();
 
 async function openWithState(state: AuthState, height: number): Promise<Page> {
-  const page = await browser.newPage({ viewport: { width: 1280, height } });
+  const { page } = built;
+  await page.setViewportSize({ width: 1280, height });
   await page.addInitScript((initial) => {
     (window as unknown as Record<string, unknown>).hostBridge = {
       platform: 'linux',
@@ -33,7 +23,7 @@ async function openWithState(state: AuthState, height: number): Promise<Page> {
       },
     };
   }, state);
-  await page.goto(server.url);
+  await page.goto(built.url);
   await page.getByRole('heading', { name: 'Đăng nhập Quorvantis' }).waitFor();
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   return page;
