@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { LAYERS, Toast } from '../ui';
+import { Toast, ToastRegion } from '../ui';
 
 type ToastState = { key: number; message: string };
 
@@ -23,14 +23,10 @@ export function useFailureToast(): FailureToast {
 /** The live region stays mounted so that screen readers announce a toast that appears in it. */
 export function FailureToastRegion({ toast, dismiss }: Pick<FailureToast, 'toast' | 'dismiss'>) {
   return (
-    <div
-      role="status"
-      aria-live="polite"
-      style={{ position: 'fixed', left: 24, bottom: 24, zIndex: LAYERS.toast }}
-    >
+    <ToastRegion role="status">
       {toast ? (
         <Toast key={toast.key} tone="danger" message={toast.message} onDismiss={dismiss} />
       ) : null}
-    </div>
+    </ToastRegion>
   );
 }

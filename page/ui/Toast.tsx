@@ -49,9 +49,10 @@ export function Toast({ message, tone = 'neutral', onDismiss }: ToastProps) {
 }
 
 /** The polite live region toasts are placed in: bottom-left, above the page's dialogs. */
-export function ToastRegion({ children }: { children?: ReactNode }) {
+export function ToastRegion({ children, role }: { children?: ReactNode; role?: 'status' }) {
   return (
     <div
+      role={role}
       aria-live="polite"
       style={{ position: 'fixed', left: 24, bottom: 24, zIndex: LAYERS.toast }}
     >
