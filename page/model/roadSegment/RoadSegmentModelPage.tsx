@@ -2,18 +2,16 @@ import { useCallback } from 'react';
 import { ROAD_SEGMENT_GEOMETRY } from '../geometry';
 import { useLaneResults } from '../laneResults';
 import { roadSegmentLegTotals } from '../legTotals';
-import { useCoefficients, useLegs, useMovementSelection } from '../modelHooks';
+import { useCoefficients, useLegs } from '../modelHooks';
 import { ModelStepLayout } from '../sketch/ModelStepLayout';
-import { useSketchNameChanges } from '../sketch/useSketchNameChanges';
-import { useModelStepContext } from '../stepContext';
+import { useSketchBindings } from '../sketch/useSketchBindings';
 import type { LegKey } from '../types';
 import { mirroredMovement } from './centreLine';
 import { RoadSegmentSketch } from './RoadSegmentSketch';
 
 export function RoadSegmentModelPage() {
-  const { projectName, markingColor } = useModelStepContext();
+  const sketch = useSketchBindings();
   const { legs, updateVol } = useLegs();
-  const { selectedMovement, selectMovement } = useMovementSelection();
   const { coefficients } = useCoefficients();
   const { movs, maxVol } = useLaneResults(legs, coefficients, ROAD_SEGMENT_GEOMETRY);
 
@@ -27,7 +25,6 @@ export function RoadSegmentModelPage() {
     },
     [updateVol],
   );
-  const { onLegNameChange, onCenterNameChange } = useSketchNameChanges();
 
   return (
     <ModelStepLayout
@@ -41,14 +38,9 @@ export function RoadSegmentModelPage() {
         legs={legs}
         legTotals={roadSegmentLegTotals(legs)}
         movements={movs}
-        selectedMovement={selectedMovement}
-        onSelectMovement={selectMovement}
         onVolumeChange={onVolumeChange}
-        onLegNameChange={onLegNameChange}
-        centerName={projectName}
-        onCenterNameChange={onCenterNameChange}
         centerNamePlaceholder="Tuyến đường"
-        markingColor={markingColor}
+        {...sketch}
       />
     </ModelStepLayout>
   );

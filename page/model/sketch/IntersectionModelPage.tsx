@@ -1,23 +1,18 @@
 import { useCallback } from 'react';
 import { FOUR_WAY_GEOMETRY } from '../geometry';
 import { useLaneResults } from '../laneResults';
-import { useCoefficients, useLegs, useMovementSelection } from '../modelHooks';
+import { useCoefficients, useLegs } from '../modelHooks';
 import { useModelStepContext } from '../stepContext';
 import type { LegKey } from '../types';
 import { IntersectionSketch } from './IntersectionSketch';
 import { ModelStepLayout } from './ModelStepLayout';
-import { useSketchNameChanges } from './useSketchNameChanges';
+import { useSketchBindings } from './useSketchBindings';
 
 export function IntersectionModelPage() {
-  const {
-    projectName,
-    geometry: stepGeometry,
-    computeLegTotals,
-    markingColor,
-  } = useModelStepContext();
+  const { geometry: stepGeometry, computeLegTotals } = useModelStepContext();
+  const sketch = useSketchBindings();
   const geometry = stepGeometry ?? FOUR_WAY_GEOMETRY;
   const { legs, updateVol } = useLegs();
-  const { selectedMovement, selectMovement } = useMovementSelection();
   const { coefficients } = useCoefficients();
   const { movs, maxVol } = useLaneResults(legs, coefficients, geometry);
   const legTotals = computeLegTotals(legs);
@@ -26,7 +21,6 @@ export function IntersectionModelPage() {
     (legKey: LegKey, idx: number, vol: number) => updateVol(legKey, idx)(String(vol)),
     [updateVol],
   );
-  const { onLegNameChange, onCenterNameChange } = useSketchNameChanges();
 
   return (
     <ModelStepLayout
@@ -41,14 +35,9 @@ export function IntersectionModelPage() {
         legs={legs}
         legTotals={legTotals}
         movements={movs}
-        selectedMovement={selectedMovement}
-        onSelectMovement={selectMovement}
         onVolumeChange={onVolumeChange}
-        onLegNameChange={onLegNameChange}
-        centerName={projectName}
-        onCenterNameChange={onCenterNameChange}
         centerNamePlaceholder="Nút giao"
-        markingColor={markingColor}
+        {...sketch}
       />
     </ModelStepLayout>
   );
