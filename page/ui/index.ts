@@ -9,6 +9,7 @@ export { formatInteger, formatTwoDecimals } from './formatNumber';
 export * from './tones';
 export { VISUALLY_HIDDEN } from './visuallyHidden';
 export { focusRing, type FocusRingHandlers } from './focusRing';
+export { useMountedRef } from './useMountedRef';
 export * from './icons';
 export { Card, type CardProps } from './Card';
 export { Badge, type BadgeProps } from './Badge';

@@ -3,6 +3,7 @@ import { useBlocker, type BlockerFunction } from 'react-router';
 import type { ClosingBridge } from '../../../common/bridge';
 import { useOptionalAuth } from '../../shell/auth/AuthProvider';
 import { readHostBridge } from '../../shell/auth/hostBridge';
+import { useMountedRef } from '../../ui';
 import { isInsideProject } from './isInsideProject';
 import { UnsavedChangesDialog } from './UnsavedChangesDialog';
 import { useRefuseUnload } from './useRefuseUnload';
@@ -37,13 +38,7 @@ export function LeaveGuard({
     latest.current = { save, onCloseSaveFailed };
   });
   const saveLatest = useCallback(() => latest.current.save(), []);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   useRegisterUnsavedWork(active, module, saveLatest);
 
@@ -95,7 +90,7 @@ export function LeaveGuard({
     return () => {
       if (typeof unsubscribe === 'function') unsubscribe();
     };
-  }, [active, saveLatest]);
+  }, [active, saveLatest, mounted]);
   useEffect(() => {
     if (!savedForClose) return;
     setSavedForClose(null);

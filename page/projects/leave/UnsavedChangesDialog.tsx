@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
-import { Button, Modal, Notice } from '../../ui';
+import { useRef, useState } from 'react';
+import { Button, Modal, Notice, useMountedRef } from '../../ui';
 
 export const UNSAVED_DIALOG_TEXTS = Object.freeze({
   title: (module: string) => `Rời khỏi ${module}?`,
@@ -32,13 +32,7 @@ export function UnsavedChangesDialog({
   const stayRef = useRef<HTMLButtonElement | null>(null);
   // A ref as well as the state: two clicks in one tick must not start two saves.
   const savingNow = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const save = async () => {
     if (savingNow.current) return;

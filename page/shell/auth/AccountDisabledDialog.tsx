@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
-import { Button, Modal, Notice, SaveIcon } from '../../ui';
+import { useRef, useState } from 'react';
+import { Button, Modal, Notice, SaveIcon, useMountedRef } from '../../ui';
 import type { UnsavedWork } from './unsavedWork';
 
 export const ACCOUNT_DISABLED_TEXTS = Object.freeze({
@@ -26,13 +26,7 @@ export function AccountDisabledDialog({ unsaved, onLogout }: AccountDisabledDial
   const saveRef = useRef<HTMLButtonElement | null>(null);
   const logoutRef = useRef<HTMLButtonElement | null>(null);
   const [initialFocus] = useState(() => (unsaved ? saveRef : logoutRef));
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useMountedRef();
 
   const save = async () => {
     if (saving || !unsaved) return;

@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
-import { Button, Modal, Notice } from '../../ui';
+import { useState } from 'react';
+import { Button, Modal, Notice, useMountedRef } from '../../ui';
 import { useAuth } from './AuthProvider';
 import { logoutAllErrorNotice, type NoticeSpec } from './notices';
 import { useSignOutUnsavedWork } from './unsavedWork';
@@ -20,13 +20,7 @@ export function LogoutAllDialog() {
   const unsaved = useSignOutUnsavedWork();
   const [waiting, setWaiting] = useState(false);
   const [failure, setFailure] = useState<NoticeSpec | null>(null);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useMountedRef();
 
   const { setLogoutAllOpen, showToast } = auth;
   const close = () => setLogoutAllOpen(false);
