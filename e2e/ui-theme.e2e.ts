@@ -1,18 +1,12 @@
 import { resolve } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openShowcase, type Showcase } from './ui-harness/harness';
+import { useShowcase } from './ui-harness/harness';
 
-let showcase: Showcase;
+const showcase = useShowcase();
 let page: Page;
-
-beforeAll(async () => {
-  showcase = await openShowcase();
+beforeAll(() => {
   page = showcase.page;
-});
-
-afterAll(async () => {
-  await showcase?.close();
 });
 
 const FACES = [

@@ -5,6 +5,7 @@ import { join, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { build } from 'vite';
+import { afterAll, beforeAll } from 'vitest';
 import { serveBuiltPage } from '../page-support';
 
 const HARNESS_DIR = import.meta.dirname;
@@ -46,6 +47,25 @@ export async function openShowcase(): Promise<Showcase> {
       await browser.close();
       await server.close();
       await rm(outDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Registers the hooks of a test file that drives the showcase: one build and page for the file. */
+export function useShowcase(): Pick<Showcase, 'page' | 'url'> {
+  let showcase: Showcase | undefined;
+  beforeAll(async () => {
+    showcase = await openShowcase();
+  });
+  afterAll(async () => {
+    await showcase?.close();
+  });
+  return {
+    get page() {
+      return showcase!.page;
+    },
+    get url() {
+      return showcase!.url;
     },
   };
 }
