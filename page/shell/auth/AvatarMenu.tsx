@@ -1,14 +1,7 @@
 import { useId, type ComponentType } from 'react';
-import {
-  FONT_SANS,
-  FONT_SIZES,
-  FONT_WEIGHTS,
-  LAYERS,
-  focusRing,
-  useTheme,
-  type IconProps,
-} from '../../ui';
+import { FONT_SANS, FONT_SIZES, FONT_WEIGHTS, focusRing, useTheme, type IconProps } from '../../ui';
 import { MenuRow } from '../tools/MenuRow';
+import { menuPanelStyle } from '../tools/menuPanelStyle';
 import {
   menuButtonProps,
   menuListProps,
@@ -96,18 +89,12 @@ export function AvatarMenu({
       {menu.open && (
         <div
           style={{
+            ...menuPanelStyle(palette),
             position: 'absolute',
             top: 'calc(100% + 8px)',
             right: 0,
-            zIndex: LAYERS.toolsMenu,
             width: 280,
             maxWidth: 'calc(100vw - 32px)',
-            borderRadius: 12,
-            border: `1px solid ${palette.border}`,
-            background: palette.bgCard,
-            color: palette.textPrimary,
-            boxShadow: palette.elevated,
-            fontFamily: FONT_SANS,
             overflow: 'hidden',
           }}
         >

@@ -12,6 +12,7 @@ import {
 } from '../../ui';
 import { useBugReports } from './bugReports';
 import { MenuRow } from './MenuRow';
+import { menuPanelStyle } from './menuPanelStyle';
 import { menuButtonProps, menuListProps, useMenuButton } from './useMenuButton';
 
 export const TOOLS_MENU_LABEL = 'Công cụ';
@@ -67,18 +68,12 @@ export function ToolsMenu() {
           {...menuListProps(menu)}
           aria-label={TOOLS_MENU_LABEL}
           style={{
+            ...menuPanelStyle(palette),
             position: 'fixed',
             right: EDGE,
             bottom: EDGE + BUTTON_HEIGHT + 8,
-            zIndex: LAYERS.toolsMenu,
             minWidth: 240,
             padding: 6,
-            borderRadius: 12,
-            border: `1px solid ${palette.border}`,
-            background: palette.bgCard,
-            color: palette.textPrimary,
-            boxShadow: palette.elevated,
-            fontFamily: FONT_SANS,
           }}
         >
           <div
