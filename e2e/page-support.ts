@@ -98,6 +98,61 @@ export type BuiltPageSession = {
   readonly context: BrowserContext;
 };
 
+type BuiltPageOptions = {
+  viewport?: { width: number; height: number };
+  downloads?: boolean;
+  defaultTimeout?: number;
+};
+
+type BuiltPageState = {
+  server?: StaticServer;
+  browser?: Browser;
+  context?: BrowserContext;
+  page?: Page;
+};
+
+/** One server and browser for the file; the caller decides how long a page lives. */
+function useServerAndBrowser(): BuiltPageState {
+  const state: BuiltPageState = {};
+  beforeAll(async () => {
+    state.server = await serveBuiltPage();
+    state.browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await state.browser?.close();
+    await state.server?.close();
+  });
+  return state;
+}
+
+async function openPage(state: BuiltPageState, options: BuiltPageOptions) {
+  const context = await state.browser!.newContext({
+    viewport: options.viewport ?? { width: 1280, height: 800 },
+  });
+  state.context = context;
+  if (options.downloads) {
+    await context.addInitScript(() => {
+      Object.defineProperty(window, 'showSaveFilePicker', { value: undefined });
+    });
+  }
+  state.page = await context.newPage();
+  if (options.defaultTimeout !== undefined) state.page.setDefaultTimeout(options.defaultTimeout);
+}
+
+function sessionOf(state: BuiltPageState): BuiltPageSession {
+  return {
+    get url() {
+      return state.server!.url;
+    },
+    get page() {
+      return state.page!;
+    },
+    get context() {
+      return state.context!;
+    },
+  };
+}
+
 /**
  * Registers the hooks of a test file that drives the built page without a host: one server
  * and browser for the file, a fresh context and page for every test. With `downloads`, the
@@ -106,43 +161,12 @@ export type BuiltPageSession = {
 export function useBuiltPage(
   options: { viewport?: { width: number; height: number }; downloads?: boolean } = {},
 ): BuiltPageSession {
-  let server: StaticServer | undefined;
-  let browser: Browser | undefined;
-  let context: BrowserContext | undefined;
-  let page: Page | undefined;
-  beforeAll(async () => {
-    server = await serveBuiltPage();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
-  beforeEach(async () => {
-    context = await browser!.newContext({
-      viewport: options.viewport ?? { width: 1280, height: 800 },
-    });
-    if (options.downloads) {
-      await context.addInitScript(() => {
-        Object.defineProperty(window, 'showSaveFilePicker', { value: undefined });
-      });
-    }
-    page = await context.newPage();
-  });
+  const state = useServerAndBrowser();
+  beforeEach(() => openPage(state, options));
   afterEach(async () => {
-    await context?.close();
+    await state.context?.close();
   });
-  return {
-    get url() {
-      return server!.url;
-    },
-    get page() {
-      return page!;
-    },
-    get context() {
-      return context!;
-    },
-  };
+  return sessionOf(state);
 }
 
 /**
@@ -152,35 +176,12 @@ export function useBuiltPage(
 export function useBuiltPageForFile(
   options: { viewport?: { width: number; height: number }; defaultTimeout?: number } = {},
 ): BuiltPageSession {
-  let server: StaticServer | undefined;
-  let browser: Browser | undefined;
-  let context: BrowserContext | undefined;
-  let page: Page | undefined;
-  beforeAll(async () => {
-    server = await serveBuiltPage();
-    browser = await launchBrowser();
-    context = await browser.newContext({
-      viewport: options.viewport ?? { width: 1280, height: 800 },
-    });
-    page = await context.newPage();
-    if (options.defaultTimeout !== undefined) page.setDefaultTimeout(options.defaultTimeout);
-  });
+  const state = useServerAndBrowser();
+  beforeAll(() => openPage(state, options));
   afterAll(async () => {
-    await context?.close();
-    await browser?.close();
-    await server?.close();
+    await state.context?.close();
   });
-  return {
-    get url() {
-      return server!.url;
-    },
-    get page() {
-      return page!;
-    },
-    get context() {
-      return context!;
-    },
-  };
+  return sessionOf(state);
 }
 
 /** Creates a named model project from the "Vantis Model" list and opens its model step. */
