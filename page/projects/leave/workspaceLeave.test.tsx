@@ -4,9 +4,7 @@
 import { act, cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createMemoryRouter, RouterProvider } from 'react-router';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { WorkflowConfig } from '../../workflows';
-import { WORKFLOWS } from '../../workflows';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CrumbsProvider } from '../../shell/CrumbsProvider';
 import { ThemeProvider } from '../../ui';
 import { createProject, draftProjects } from '../projectEntryPoints';
@@ -15,17 +13,10 @@ import { serializeProject } from '../projectSerializer';
 import { ProjectWorkspace } from '../workspace/ProjectWorkspace';
 import { SAVE_FAILED_MESSAGE } from '../workspace/SaveController';
 import { SURVEY_LIKE_STEPS, TestStepPage, testWorkflow } from '../workspace/testWorkflow';
+import { withTestWorkflows } from '../workspace/withTestWorkflows';
 
 const SURVEY = 'route-calculation';
-let real: WorkflowConfig | undefined;
-beforeAll(() => {
-  real = WORKFLOWS[SURVEY];
-  WORKFLOWS[SURVEY] = testWorkflow(SURVEY_LIKE_STEPS) as unknown as WorkflowConfig;
-});
-afterAll(() => {
-  if (real) WORKFLOWS[SURVEY] = real;
-  else delete WORKFLOWS[SURVEY];
-});
+withTestWorkflows({ [SURVEY]: testWorkflow(SURVEY_LIKE_STEPS) });
 
 const g = globalThis as { hostBridge?: unknown };
 afterEach(() => {

@@ -1,13 +1,12 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryRouter, RouterProvider } from 'react-router';
-import type { IntersectionType } from '../../../common/bridge';
 import { StepIndexRedirect } from '../../StepIndexRedirect';
 import { CrumbsProvider, useCrumbs } from '../../shell/CrumbsProvider';
 import { ThemeProvider } from '../../ui';
-import { WORKFLOWS, type WorkflowConfig } from '../../workflows';
+import { WORKFLOWS } from '../../workflows';
 import { ProjectListPage } from '../list/ProjectListPage';
 import { draftProjects } from '../projectEntryPoints';
 import { makeProjectDocument } from '../projectDocument';
@@ -15,26 +14,15 @@ import { serializeProject } from '../projectSerializer';
 import { ProjectWorkspace } from './ProjectWorkspace';
 import { SAVE_FAILED_MESSAGE } from './SaveController';
 import { MODEL_LIKE_STEPS, SURVEY_LIKE_STEPS, TestStepPage, testWorkflow } from './testWorkflow';
+import { withTestWorkflows } from './withTestWorkflows';
 
 // The workspace knows project types only through the registry; these tests plug in a small
 // workflow of their own for two types and put the real entries back afterwards.
 const SURVEY = 'route-calculation';
 const MODEL = 'road-segment';
-const saved: Partial<Record<IntersectionType, WorkflowConfig | undefined>> = {};
-beforeAll(() => {
-  for (const type of [SURVEY, MODEL] as const) saved[type] = WORKFLOWS[type];
-  WORKFLOWS[SURVEY] = testWorkflow(SURVEY_LIKE_STEPS) as unknown as WorkflowConfig;
-  WORKFLOWS[MODEL] = {
-    ...testWorkflow(MODEL_LIKE_STEPS),
-    module: 'Vantis Model',
-    showMetaFields: undefined,
-  } as unknown as WorkflowConfig;
-});
-afterAll(() => {
-  for (const type of [SURVEY, MODEL] as const) {
-    if (saved[type]) WORKFLOWS[type] = saved[type];
-    else delete WORKFLOWS[type];
-  }
+withTestWorkflows({
+  [SURVEY]: testWorkflow(SURVEY_LIKE_STEPS),
+  [MODEL]: { ...testWorkflow(MODEL_LIKE_STEPS), module: 'Vantis Model', showMetaFields: undefined },
 });
 
 const g = globalThis as { hostBridge?: unknown };
