@@ -2,9 +2,9 @@ import { useEffect } from 'react';
 import { Outlet, useNavigate } from 'react-router';
 import { HomeButton } from '../../projects/workspace/HomeButton';
 import { StepCounter } from '../../projects/workspace/StepCounter';
-import { WorkspaceHeader } from '../../projects/workspace/WorkspaceHeader';
+import { STICKY_STEP_BAR_STYLE, WorkspaceHeader } from '../../projects/workspace/WorkspaceHeader';
 import { useCrumbs } from '../../shell/CrumbsProvider';
-import { Button, LAYERS } from '../../ui';
+import { Button } from '../../ui';
 import { FEATURE_PATHS, MODEL_STEPS_LABEL, TYPE_STEP, type WorkflowStep } from '../../workflows';
 
 const NO_TYPE_YET = 'Chọn một loại hình trước';
@@ -32,16 +32,7 @@ export function TypeStepFrame() {
 
   return (
     <>
-      <div
-        style={{
-          position: 'sticky',
-          top: 0,
-          zIndex: LAYERS.stepHeader,
-          background: 'var(--surface-card)',
-          borderBottom: '1px solid var(--border-default)',
-          padding: '14px 24px',
-        }}
-      >
+      <div style={STICKY_STEP_BAR_STYLE}>
         <WorkspaceHeader
           steps={TYPE_PICKER_STEPS}
           activeStep="type"

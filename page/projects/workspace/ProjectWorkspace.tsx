@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Outlet, useLocation, useNavigate, useParams } from 'react-router';
 import { reportError } from '../../errorReporting';
 import { useCrumbs, type Crumb } from '../../shell/CrumbsProvider';
-import { Button, LAYERS } from '../../ui';
+import { Button } from '../../ui';
 import { FEATURE_PATHS, TYPE_CRUMB_LABELS, WORKFLOWS } from '../../workflows';
 import { equalIgnoringEmpty } from '../emptyValues';
 import { metaOfDocument, type ProjectMeta, type ProjectMetaKey } from '../projectDocument';
@@ -11,7 +11,7 @@ import { HomeButton } from './HomeButton';
 import { ProjectLoadError } from './ProjectLoadError';
 import { SaveController } from './SaveController';
 import { StepCounter } from './StepCounter';
-import { WorkspaceHeader } from './WorkspaceHeader';
+import { STICKY_STEP_BAR_STYLE, WorkspaceHeader } from './WorkspaceHeader';
 import { WORKSPACE_STEP_ACTIONS } from './workspaceStepActions';
 import { activeStepOf, firstStepKeyOf, stepPath } from './workspaceSteps';
 
@@ -127,16 +127,7 @@ export function ProjectWorkspace() {
 
   return (
     <Provider key={project.id} {...workflow.providerProps(project)}>
-      <div
-        style={{
-          position: 'sticky',
-          top: 0,
-          zIndex: LAYERS.stepHeader,
-          background: 'var(--surface-card)',
-          borderBottom: '1px solid var(--border-default)',
-          padding: '14px 24px',
-        }}
-      >
+      <div style={STICKY_STEP_BAR_STYLE}>
         <WorkspaceHeader
           steps={steps}
           activeStep={active.key}

@@ -1,7 +1,17 @@
-import type { ReactNode } from 'react';
-import { SelectField, Stepper, TextField, type StepperStep } from '../../ui';
+import type { CSSProperties, ReactNode } from 'react';
+import { LAYERS, SelectField, Stepper, TextField, type StepperStep } from '../../ui';
 import { PROJECT_NAME_MAX_LENGTH } from '../constants';
 import type { ProjectMeta, ProjectMetaKey } from '../projectDocument';
+
+/** The bar that holds the header: it stays at the top while the step scrolls. */
+export const STICKY_STEP_BAR_STYLE: CSSProperties = {
+  position: 'sticky',
+  top: 0,
+  zIndex: LAYERS.stepHeader,
+  background: 'var(--surface-card)',
+  borderBottom: '1px solid var(--border-default)',
+  padding: '14px 24px',
+};
 
 export const MARKING_COLOR_OPTIONS = [
   { value: 'white-solid', label: 'Trắng liền' },
