@@ -124,48 +124,52 @@ describe('BridgeProjectClient answers', () => {
     expect(await codeOf(client.get('p'))).toBe('corrupt');
   });
 
-  it('sends the save input in its member order and answers revision and time', async () => {
+  it('sends the document with its base revision and answers revision and time', async () => {
     const save = vi.fn(async (..._args: unknown[]) => ({
       ok: true,
       revision: 3,
       updatedAt: '2025-05-05T00:00:00.000Z',
     }));
-    const answer = await clientOver({ save }).save(doc);
-    expect(answer).toEqual({ revision: 3, updatedAt: '2025-05-05T00:00:00.000Z' });
-    const input = save.mock.calls[0][0] as Record<string, unknown>;
-    expect(Object.keys(input)).toEqual([
-      'id',
-      'feature',
-      'intersectionType',
-      'meta',
-      'schemaVersion',
-      'data',
-      'baseRevision',
-    ]);
-    expect(input.meta).toEqual({
+    // Made here: the module-level document predates the fixture types.
+    const model = makeProjectDocument(doc.id, 'four-way', {
       name: 'Nút A',
       year: 2030,
-      unit: 'PCU/ngày đêm',
-      markingColor: 'white-solid',
+      revision: 2,
     });
-    expect(Object.keys(input.meta as object)).toEqual(['name', 'year', 'unit', 'markingColor']);
-    expect(input.baseRevision).toBe(2);
+    const answer = await clientOver({ save }).save(model);
+    expect(answer).toEqual({ revision: 3, updatedAt: '2025-05-05T00:00:00.000Z' });
+    const input = save.mock.calls[0][0] as Record<string, unknown>;
+    expect(input).toEqual({
+      id: '0f3c2d3e-8a0b-4c4d-9e5f-6a7b8c9d0e1f',
+      feature: 'intersection-modeling',
+      intersectionType: 'four-way',
+      meta: { name: 'Nút A', year: 2030, unit: 'PCU/ngày đêm', markingColor: 'white-solid' },
+      schemaVersion: 1,
+      data: {
+        legs: {
+          north: { name: '', movements: [{ id: 1, turn: 0, vol: 0 }] },
+          south: { name: '', movements: [{ id: 2, turn: 1, vol: 0 }] },
+        },
+        coefficients: { pmax: 1800, pttRatio: 0.7, z: 0.75, peakFactor: 0.13 },
+      },
+      baseRevision: 2,
+    });
+    // A lane model has no figure: the member stays out so the store leaves figure files alone.
+    expect('figure1' in input).toBe(false);
   });
 
-  it('puts a survey figure before the base revision, null when there is none', () => {
-    const survey = makeProjectDocument('s', 'route-calculation');
+  it.each([
+    ['without a figure', undefined, null],
+    [
+      'with a figure',
+      { dataUrl: 'data:image/png;base64,iVBORw0KGgo=', name: 'so-do.png' },
+      'data:image/png;base64,iVBORw0KGgo=',
+    ],
+  ])('sends a survey %s so that the store keeps or removes it', (_label, figure1, sent) => {
+    const survey = makeProjectDocument('s', 'route-calculation', figure1 ? { figure1 } : {});
     const input = buildSaveInput(survey);
-    expect(Object.keys(input)).toEqual([
-      'id',
-      'feature',
-      'intersectionType',
-      'meta',
-      'schemaVersion',
-      'data',
-      'figure1',
-      'baseRevision',
-    ]);
-    expect(input.figure1).toBeNull();
+    expect(input.figure1).toBe(sent);
+    expect(input.data).toMatchObject({ figure1Name: figure1 ? 'so-do.png' : null });
     expect(input.baseRevision).toBe(0);
   });
 

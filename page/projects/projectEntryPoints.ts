@@ -35,16 +35,37 @@ export function listProjects(feature: FeatureKey): Promise<ProjectListRow[]> {
   return getProjectClient().list(feature);
 }
 
+/**
+ * Per project id, settles once every save of that project started so far has settled. A
+ * workspace left while its save is still writing may be reopened at once; reading the
+ * project before that save lands would hand the new workspace the older revision, and every
+ * save from it would then be refused as stale.
+ */
+const savesInFlight = new Map<string, Promise<void>>();
+
+/** Makes the next loads of the project wait for this save, whether it succeeds or not. */
+export function trackProjectSave(id: string, save: Promise<unknown>): void {
+  const settled = Promise.allSettled([savesInFlight.get(id), save]).then(() => {
+    if (savesInFlight.get(id) === settled) savesInFlight.delete(id);
+  });
+  savesInFlight.set(id, settled);
+}
+
 export async function loadProject(id: string): Promise<ProjectDocument | null> {
+  await savesInFlight.get(id);
   const draft = draftProjects.get(id);
   if (draft) return draft;
   return getProjectClient().get(id);
 }
 
-export async function saveProject(doc: ProjectDocument): Promise<SaveAnswer> {
-  const answer = await getProjectClient().save(doc);
-  draftProjects.delete(doc.id);
-  return answer;
+export function saveProject(doc: ProjectDocument): Promise<SaveAnswer> {
+  const save = (async () => {
+    const answer = await getProjectClient().save(doc);
+    draftProjects.delete(doc.id);
+    return answer;
+  })();
+  trackProjectSave(doc.id, save);
+  return save;
 }
 
 export async function deleteProject(id: string): Promise<void> {

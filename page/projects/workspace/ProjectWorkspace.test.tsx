@@ -363,6 +363,35 @@ describe('SaveController', () => {
     await vi.waitFor(() => expect(host.stored.get('s1')?.revision).toBe(2));
     expect(screen.queryByText(SAVE_FAILED_MESSAGE)).toBeNull();
   });
+  it("reopens a project left while its save was still writing with that save's revision", async () => {
+    const host = fakeHost();
+    host.put(makeProjectDocument('s1', SURVEY, { name: 'A', revision: 1, days: [7] }));
+    const release = host.holdSaves();
+    const user = userEvent.setup();
+    const router = renderApp('/projects/s1/result');
+    await screen.findByRole('heading', { name: 'Trang result' });
+    await user.click(screen.getByRole('button', { name: 'Thêm ngày' }));
+    await user.click(screen.getByRole('button', { name: 'Tiếp →' }));
+    await vi.waitFor(() => expect(host.saves).toHaveLength(1));
+
+    // Leave without waiting for the store, and come straight back.
+    await act(async () => router.navigate('/route-calculation'));
+    await user.click(
+      within(await screen.findByRole('dialog')).getByRole('button', { name: 'Không lưu' }),
+    );
+    await screen.findByRole('link', { name: 'A' });
+    await act(async () => router.navigate('/projects/s1/input'));
+    await act(async () => release());
+
+    await screen.findByRole('heading', { name: 'Trang input' });
+    expect(screen.getByTestId('days')).toHaveTextContent('7,2');
+    await user.click(screen.getByRole('button', { name: 'Thêm ngày' }));
+    await user.click(screen.getByRole('button', { name: 'Tiếp →' }));
+    await user.click(screen.getByRole('button', { name: 'Tiếp →' }));
+    await vi.waitFor(() => expect(host.stored.get('s1')?.revision).toBe(3));
+    expect(host.saves[1]).toMatchObject({ baseRevision: 2, data: { days: [7, 2, 3] } });
+    expect(screen.queryByText(SAVE_FAILED_MESSAGE)).toBeNull();
+  });
 });
 
 describe('a project from the list and back, without a host', () => {

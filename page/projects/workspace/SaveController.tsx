@@ -2,7 +2,11 @@ import { useCallback, useEffect, useRef } from 'react';
 import { FailureToastRegion, useFailureToast } from '../FailureToast';
 import type { SaveAnswer } from '../projectClient';
 import type { ProjectDocument, ProjectMeta } from '../projectDocument';
-import { draftProjects, saveProject as saveThroughClient } from '../projectEntryPoints';
+import {
+  draftProjects,
+  saveProject as saveThroughClient,
+  trackProjectSave,
+} from '../projectEntryPoints';
 import { LeaveGuard } from '../leave/LeaveGuard';
 import { createSaveChain, type SaveChain } from '../saveChain';
 
@@ -59,7 +63,13 @@ export function SaveController<S>({
     onMetaSaved: (sent) => latest.current.onMetaSaved(sent),
   });
 
-  const save = useCallback(() => chainRef.current!.save(), []);
+  // Queued saves count as well as the one writing: a reopened project must not be read
+  // between two saves of the chain.
+  const save = useCallback(() => {
+    const task = chainRef.current!.save();
+    trackProjectSave(project.id, task);
+    return task;
+  }, [project.id]);
 
   const failureToast = useFailureToast();
   const { showFailure } = failureToast;
