@@ -23,6 +23,11 @@ export type SessionRecord = {
   refreshExpiresAt: number;
   accessHash: string;
   accessExpiresAt: number;
+  /**
+   * Refresh tokens this session has already rotated away from, kept until they would have
+   * expired: one of them coming back means a copy of the session is in other hands.
+   */
+  retired?: { hash: string; expiresAt: number }[];
 };
 
 export function digest(token: string): string {

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_EMAIL, ensureDevServer } from './ensureDevServer';
+import { verifyPassword } from './passwords';
 import { createAccountServer } from './server';
 
 const RUN = join(import.meta.dirname, 'run.mjs');
@@ -205,5 +206,82 @@ describe('the stand-in and the command line together', () => {
       await server.close();
       rmSync(dataDir, { recursive: true, force: true });
     }
+  });
+});
+
+describe('the stand-in against a hostile client', () => {
+  let dataDir: string;
+  let server: ReturnType<typeof createAccountServer>;
+  const checkedHashes: string[] = [];
+
+  beforeEach(() => {
+    dataDir = mkdtempSync(join(tmpdir(), 'qvs-stand-in-'));
+    checkedHashes.length = 0;
+    server = createAccountServer({
+      dataDir,
+      port: 0,
+      verifyPassword: (password, hash) => {
+        checkedHashes.push(hash);
+        return verifyPassword(password, hash);
+      },
+    });
+  });
+  afterEach(async () => {
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  const refresh = async (apiUrl: string, refreshToken: unknown) => {
+    const res = await fetch(`${apiUrl}/auth/refresh`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ refreshToken }),
+    });
+    return { status: res.status, body: (await res.json()) as Record<string, unknown> };
+  };
+
+  it('throttles wrong passwords sent all at once after the fifth', async () => {
+    await server.data.addUser({ email: 'an@example.vn', password: 'mật-khẩu-riêng' });
+    const { apiUrl } = await server.listen();
+    const answers = await Promise.all(
+      Array.from({ length: 30 }, (_, n) => login(apiUrl, 'an@example.vn', `sai-${n}`)),
+    );
+    const statuses = answers.map((a) => a.status);
+    expect(statuses.filter((s) => s === 401)).toHaveLength(5);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(25);
+  });
+
+  it('checks a password of the same cost for an e-mail that has no account', async () => {
+    const user = await server.data.addUser({ email: 'an@example.vn', password: 'mật-khẩu-riêng' });
+    const { apiUrl } = await server.listen();
+    expect((await login(apiUrl, 'khong-co@example.vn', 'mật-khẩu-riêng')).status).toBe(401);
+    expect((await login(apiUrl, 'an@example.vn', 'sai-mat-khau')).status).toBe(401);
+    expect(checkedHashes).toHaveLength(2);
+    const [unknown, known] = checkedHashes.map((h) => h.split('$').slice(0, 4).join('$'));
+    expect(unknown).toBe(known);
+    expect(checkedHashes[1]).toBe(user.passwordHash);
+  });
+
+  it('ends the whole sign-in when a rotated refresh token comes back, and only that one', async () => {
+    await server.data.addUser({ email: 'an@example.vn', password: 'mật-khẩu-riêng' });
+    const { apiUrl } = await server.listen();
+    const first = await login(apiUrl, 'an@example.vn', 'mật-khẩu-riêng');
+    const other = await login(apiUrl, 'an@example.vn', 'mật-khẩu-riêng');
+    const second = await refresh(apiUrl, first.body.refreshToken);
+    expect(second.status).toBe(200);
+    const third = await refresh(apiUrl, second.body.refreshToken);
+    expect(third.status).toBe(200);
+
+    expect(await refresh(apiUrl, first.body.refreshToken)).toEqual({
+      status: 401,
+      body: { code: 'token_invalid' },
+    });
+    expect((await refresh(apiUrl, third.body.refreshToken)).status).toBe(401);
+    const me = await fetch(`${apiUrl}/auth/me`, {
+      headers: { Authorization: `Bearer ${String(third.body.accessToken)}` },
+    });
+    expect(me.status).toBe(401);
+    // The same user's sign-in on another device goes on.
+    expect((await refresh(apiUrl, other.body.refreshToken)).status).toBe(200);
   });
 });

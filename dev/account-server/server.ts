@@ -12,7 +12,7 @@ import {
   type SessionRecord,
   type UserRecord,
 } from './accountData';
-import { verifyPassword } from './passwords';
+import { generatePassword, hashPassword, verifyPassword } from './passwords';
 import { createThrottle, type Limit } from './throttle';
 
 export const DEFAULT_PORT = 3000;
@@ -29,6 +29,8 @@ export type AccountServerOptions = {
   /** Failed sign-ins per caller address, whatever e-mail they name. */
   addressLimit?: Limit;
   now?: () => number;
+  /** Checks a password against a stored hash; the real scrypt check unless a test wraps it. */
+  verifyPassword?: (password: string, hash: string) => Promise<boolean>;
   /** Sees every request as it arrived, and may hold it until its promise settles. */
   onRequest?: (request: SeenRequest) => void | Promise<void>;
 };
@@ -61,6 +63,12 @@ export function createAccountServer(options: AccountServerOptions): AccountServe
   const accessTtl = options.accessTokenTtlMs ?? 15 * 60 * 1000;
   const refreshTtl = options.refreshTokenTtlMs ?? 30 * 24 * 60 * 60 * 1000;
   const data = openAccountData(options.dataDir);
+  const verify = options.verifyPassword ?? verifyPassword;
+  // Checked for e-mails that have no account, so that a refusal takes as long either way
+  // and its timing does not tell which accounts exist.
+  let dummyHash: Promise<string> | undefined;
+  const hashFor = (user: UserRecord | undefined) =>
+    user ? Promise.resolve(user.passwordHash) : (dummyHash ??= hashPassword(generatePassword()));
   const byEmail = createThrottle(options.emailLimit ?? { maxFailures: 5, windowMs: 60_000 }, now);
   const byAddress = createThrottle(
     options.addressLimit ?? { maxFailures: 20, windowMs: 15 * 60_000 },
@@ -121,14 +129,15 @@ export function createAccountServer(options: AccountServerOptions): AccountServe
       for (const [name, seconds] of Object.entries(waits)) headers[name] = String(seconds);
       return fail(429, 'too_many_attempts', headers);
     }
+    // Counted before the check, in the same turn as the limit test: counted after it, every
+    // attempt sent at once would pass the test while the first checks were still running.
+    byEmail.fail(emailKey);
+    byAddress.fail(address);
     const user = data.findUserByEmail(email);
-    const matches = user ? await verifyPassword(password, user.passwordHash) : false;
-    if (!user || !matches) {
-      byEmail.fail(emailKey);
-      byAddress.fail(address);
-      return fail(401, 'invalid_credentials');
-    }
+    const matches = await verify(password, await hashFor(user));
+    if (!user || !matches) return fail(401, 'invalid_credentials');
     byEmail.reset(emailKey);
+    byAddress.forgive(address);
     if (user.disabled) return fail(403, 'account_disabled');
     return issue(user, {
       id: randomUUID(),
@@ -143,12 +152,25 @@ export function createAccountServer(options: AccountServerOptions): AccountServe
     if (typeof token !== 'string' || token === '') return fail(400, 'validation_failed');
     const hash = digest(token);
     const session = data.findSession((s) => s.refreshHash === hash);
-    if (!session || session.refreshExpiresAt <= now()) return fail(401, 'token_invalid');
+    if (!session) {
+      // Either the thief or the rightful owner holds the newer token, and we cannot tell
+      // which: the whole sign-in ends, so neither keeps it.
+      const reused = data.findSession((s) =>
+        (s.retired ?? []).some((r) => r.hash === hash && r.expiresAt > now()),
+      );
+      if (reused) data.removeSessions((s) => s.id === reused.id);
+      return fail(401, 'token_invalid');
+    }
+    if (session.refreshExpiresAt <= now()) return fail(401, 'token_invalid');
     const user = data.findUserById(session.userId);
     if (!user) return fail(401, 'token_invalid');
     if (user.disabled) return fail(403, 'account_disabled');
     // Rotation: the token just used is replaced and never accepted again.
-    return issue(user, session);
+    const retired = [
+      ...(session.retired ?? []).filter((r) => r.expiresAt > now()),
+      { hash: session.refreshHash, expiresAt: session.refreshExpiresAt },
+    ];
+    return issue(user, { ...session, retired });
   }
 
   function logout(body: Record<string, unknown>): Reply {

@@ -1,4 +1,4 @@
-// Fixed-window counters of failed sign-ins, one per key (an e-mail, an address).
+// Fixed-window counters of sign-in attempts, one per key (an e-mail, an address).
 
 export type Limit = { maxFailures: number; windowMs: number };
 
@@ -25,6 +25,11 @@ export function createThrottle(limit: Limit, now: () => number) {
       const entry = current(key);
       if (entry) entry.failures += 1;
       else windows.set(key, { start: now(), failures: 1 });
+    },
+    /** Takes back one counted attempt, for an attempt that turned out to succeed. */
+    forgive(key: string): void {
+      const entry = current(key);
+      if (entry && entry.failures > 0) entry.failures -= 1;
     },
     reset(key: string): void {
       windows.delete(key);
