@@ -6,6 +6,8 @@ export { applyPalette, PALETTE_PROPERTIES } from './applyPalette';
 export { ThemeProvider, useTheme, type ThemeContextValue } from './ThemeProvider';
 export { THEME_OPTIONS } from './themeOptions';
 export { formatInteger, formatTwoDecimals } from './formatNumber';
+export { formatEnteredNumber, parseVietnameseNumber } from './numberEntry';
+export { useNumberEntry, type NumberEntry, type NumberEntryOptions } from './useNumberEntry';
 export * from './tones';
 export { VISUALLY_HIDDEN } from './visuallyHidden';
 export { focusRing, type FocusRingHandlers } from './focusRing';

@@ -9,12 +9,12 @@ import {
   NUMERIC_TEXT_STYLE,
   SelectField,
   TextField,
+  useNumberEntry,
   useTheme,
 } from '../../ui';
 import { COEFFICIENT_FIELDS, type CoefficientOption } from '../coefficientFields';
 import { useCoefficients } from '../modelHooks';
 import type { CoefficientKey } from '../types';
-import { releaseFocusOnWheel } from './wheelGuard';
 
 export type CoefficientPanelProps = {
   ptt: number;
@@ -41,14 +41,6 @@ export function optionsShowing(options: CoefficientOption[], value: number): Coe
   return [...options, { value, label }].sort((a, b) => a.value - b.value);
 }
 
-/** The text being typed, as long as it still reads the stored number. */
-export function draftText(draft: string, value: number): string {
-  const reads = draft.trim() === '' ? 0 : Number(draft);
-  return Object.is(reads, value) || reads === value ? draft : String(value);
-}
-
-// A cleared box stores 0 but keeps showing what the user typed (nothing), so typing a new
-// number does not start behind a stray "0".
 function NumberCoefficientField({
   label,
   hint,
@@ -60,22 +52,18 @@ function NumberCoefficientField({
   hint: string;
   ariaLabel: string;
   value: number;
-  onChange: (text: string) => void;
+  onChange: (value: number) => void;
 }) {
-  const [draft, setDraft] = useState(() => String(value));
+  const { error, inputProps } = useNumberEntry({ value, onValue: onChange });
   return (
     <TextField
+      {...inputProps}
       label={label}
       hint={hint}
-      type="number"
+      error={error}
       mono
       aria-label={ariaLabel}
-      value={Number.isFinite(value) ? draftText(draft, value) : ''}
-      onWheel={releaseFocusOnWheel}
-      onChange={(text) => {
-        setDraft(text);
-        onChange(text);
-      }}
+      onChange={(_, event) => inputProps.onChange(event)}
     />
   );
 }

@@ -48,13 +48,19 @@ describe('LaneCalculationPage', () => {
     expect(screen.getByTestId('ptt-box')).toHaveTextContent('Ptt tính toán hiện tại: 1.260 xcqđ/h');
   });
 
-  it('shows the stored figure once the volume box is left', () => {
+  it('reads a volume the Vietnamese way and shows the figure in use once left', () => {
     renderModelPage(<LaneCalculationPage />, { path: '/projects/p-1/calculation' });
     const box = volumeBox(4);
     fireEvent.change(box, { target: { value: '7.270' } });
-    expect(figures(4)).toEqual(['0,95', '0,00', '1']);
+    expect(figures(4)).toEqual(['945,10', '1,00', '2']);
     fireEvent.blur(box);
-    expect(box.value).toBe('7.27');
+    expect(box.value).toBe('7.270');
+    fireEvent.change(box, { target: { value: '7.27' } });
+    expect(figures(4)).toEqual(['945,10', '1,00', '2']);
+    expect(box).toHaveAccessibleDescription('Không phải số, vẫn giữ 7.270');
+    fireEvent.blur(box);
+    expect(box.value).toBe('7.270');
+    expect(box).not.toHaveAccessibleDescription();
   });
 
   it('recomputes every movement when a coefficient changes', () => {

@@ -6,14 +6,15 @@ import {
   FONT_WEIGHTS,
   formatTwoDecimals,
   NUMERIC_TEXT_STYLE,
+  useNumberEntry,
   useTheme,
   type DataTableColumn,
 } from '../../ui';
 import { LegNameField } from '../sketch/LegNameField';
 import { isLegPart, type LegKey, type MovementResult } from '../types';
-import { releaseFocusOnWheel } from './wheelGuard';
 
 type ChangeHandler = (change: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => void;
+type VolumeHandler = (volume: number) => void;
 
 export type LaneResultTableProps = {
   movements: readonly MovementResult[];
@@ -24,7 +25,7 @@ export type LaneResultTableProps = {
   projectLabel?: string;
   selectedMovement: number | null;
   onSelectMovement: (id: number) => void;
-  onVolumeChange: (legKey: LegKey, idx: number) => ChangeHandler;
+  onVolumeChange: (legKey: LegKey, idx: number) => VolumeHandler;
   onLegNameChange?: (legKey: LegKey) => ChangeHandler;
   children?: ReactNode;
 };
@@ -117,38 +118,49 @@ const VolumeBox = memo(function VolumeBox({
   onChange,
 }: {
   movement: MovementResult;
-  onChange: ChangeHandler;
+  onChange: VolumeHandler;
 }) {
+  const { error, errorId, inputProps } = useNumberEntry({
+    value: movement.vol,
+    onValue: onChange,
+    min: 0,
+    blankZero: true,
+  });
   return (
-    <input
-      type="number"
-      min={0}
-      placeholder="0"
-      aria-label={`Lưu lượng ${movement.id}`}
-      value={movement.vol === 0 ? '' : movement.vol}
-      onChange={onChange}
-      onWheel={releaseFocusOnWheel}
-      // A number box reads "7.270" as seven point two seven while still showing "7.270";
-      // on leaving it, show the figure the lanes were worked out from.
-      onBlur={(event) => {
-        const stored = movement.vol === 0 ? '' : String(movement.vol);
-        if (event.currentTarget.value !== stored) event.currentTarget.value = stored;
-      }}
-      // Typing a volume must not toggle the row's selection.
-      onClick={(event) => event.stopPropagation()}
-      style={{
-        ...NUMERIC_TEXT_STYLE,
-        width: '100%',
-        maxWidth: 120,
-        padding: '4px 6px',
-        textAlign: 'right',
-        fontSize: FONT_SIZES.table,
-        border: '1px solid var(--border-default)',
-        borderRadius: 'var(--radius-sm)',
-        background: 'var(--surface-card)',
-        color: 'var(--text-primary)',
-      }}
-    />
+    // Typing a volume must not toggle the row's selection.
+    <div onClick={(event) => event.stopPropagation()}>
+      <input
+        {...inputProps}
+        placeholder="0"
+        aria-label={`Lưu lượng ${movement.id}`}
+        style={{
+          ...NUMERIC_TEXT_STYLE,
+          width: '100%',
+          maxWidth: 120,
+          padding: '4px 6px',
+          textAlign: 'right',
+          fontSize: FONT_SIZES.table,
+          border: `1px solid ${error ? 'var(--color-danger)' : 'var(--border-default)'}`,
+          borderRadius: 'var(--radius-sm)',
+          background: 'var(--surface-card)',
+          color: 'var(--text-primary)',
+        }}
+      />
+      {error && (
+        <div
+          id={errorId}
+          style={{
+            marginTop: 4,
+            fontSize: FONT_SIZES.caption,
+            fontWeight: FONT_WEIGHTS.medium,
+            color: 'var(--color-danger)',
+            textAlign: 'right',
+          }}
+        >
+          {error}
+        </div>
+      )}
+    </div>
   );
 });
 
