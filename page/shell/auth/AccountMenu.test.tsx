@@ -6,7 +6,7 @@ import { AccountMenu } from './AccountMenu';
 import { AuthOverlays } from './AuthOverlays';
 import { useAuth } from './AuthProvider';
 import type { SignOutOutcome } from './authClient';
-import { HOST_STATES, createFakeAuthClient } from './fakeAuthClient';
+import { HOST_STATES, TEST_USER, createFakeAuthClient } from './fakeAuthClient';
 import { renderWithAuth } from './renderWithAuth';
 import type { UnsavedWork } from './unsavedWork';
 
@@ -136,9 +136,28 @@ describe('AccountMenu: keys', () => {
     expect(avatar()).toHaveFocus();
   });
 
-  it('a press outside closes the popup', async () => {
+  it('Escape closes a popup opened by a click, keeping the focus and the key to itself', async () => {
     showMenu(HOST_STATES.authenticated);
     await openMenu();
+    expect(avatar()).toHaveFocus();
+    const outer = vi.fn();
+    document.addEventListener('keydown', outer);
+    try {
+      await userEvent.keyboard('{Escape}');
+    } finally {
+      document.removeEventListener('keydown', outer);
+    }
+    expect(screen.queryByRole('menu')).toBeNull();
+    expect(avatar()).toHaveFocus();
+    expect(outer).not.toHaveBeenCalled();
+  });
+
+  it('a press on the header keeps the popup; a press outside closes it', async () => {
+    showMenu(HOST_STATES.authenticated);
+    await openMenu();
+    await userEvent.click(screen.getByText('lan@example.vn'));
+    await userEvent.click(screen.getByText(TEST_USER.displayName));
+    expect(screen.getByRole('menu')).toBeInTheDocument();
     await userEvent.click(document.body);
     expect(screen.queryByRole('menu')).toBeNull();
   });

@@ -88,6 +88,7 @@ export function AvatarMenu({
       </button>
       {menu.open && (
         <div
+          ref={menu.popupRef}
           style={{
             ...menuPanelStyle(palette),
             position: 'absolute',

@@ -100,6 +100,21 @@ describe('ToolsMenu: keys and pointer', () => {
     expect(screen.queryByRole('menu')).toBeNull();
   });
 
+  it('Escape closes a menu opened by a click, keeping the focus and the key to itself', async () => {
+    showTools();
+    await userEvent.click(toolsButton());
+    const outer = vi.fn();
+    document.addEventListener('keydown', outer);
+    try {
+      await userEvent.keyboard('{Escape}');
+    } finally {
+      document.removeEventListener('keydown', outer);
+    }
+    expect(screen.queryByRole('menu')).toBeNull();
+    expect(toolsButton()).toHaveFocus();
+    expect(outer).not.toHaveBeenCalled();
+  });
+
   it('Tab closes the menu; a press outside closes it too', async () => {
     showTools();
     toolsButton().focus();

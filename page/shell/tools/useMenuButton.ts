@@ -19,6 +19,8 @@ export type MenuButton = {
   menuId: string;
   buttonRef: RefObject<HTMLButtonElement | null>;
   menuRef: RefObject<HTMLDivElement | null>;
+  /** The whole pop-up when it holds more than the menu (the account menu's header). */
+  popupRef: RefObject<HTMLDivElement | null>;
   onButtonClick: () => void;
   onButtonKeyDown: (event: KeyboardEvent<HTMLElement>) => void;
   onMenuKeyDown: (event: KeyboardEvent<HTMLElement>) => void;
@@ -36,6 +38,7 @@ export function useMenuButton(): MenuButton {
   const [focusRequest, setFocusRequest] = useState<FocusRequest>(null);
   const buttonRef = useRef<HTMLButtonElement | null>(null);
   const menuRef = useRef<HTMLDivElement | null>(null);
+  const popupRef = useRef<HTMLDivElement | null>(null);
   const menuId = `menu-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
 
   const items = () =>
@@ -52,9 +55,9 @@ export function useMenuButton(): MenuButton {
     if (!open) return;
     const onPress = (event: MouseEvent) => {
       const target = event.target as Node | null;
-      if (target && (buttonRef.current?.contains(target) || menuRef.current?.contains(target))) {
-        return;
-      }
+      if (!target) return;
+      const inside = [buttonRef, menuRef, popupRef].some((ref) => ref.current?.contains(target));
+      if (inside) return;
       setOpen(false);
     };
     document.addEventListener('mousedown', onPress);
@@ -66,6 +69,14 @@ export function useMenuButton(): MenuButton {
   const onButtonClick = () => setOpen((current) => !current);
 
   const onButtonKeyDown = (event: KeyboardEvent<HTMLElement>) => {
+    // A menu opened by a click leaves the focus on its button, where Escape must still close
+    // it, and go no further than a dialog around the menu would take it as its own.
+    if (event.key === 'Escape' && open) {
+      event.preventDefault();
+      event.stopPropagation();
+      setOpen(false);
+      return;
+    }
     let request: FocusRequest = null;
     if (event.key === 'ArrowDown' || event.key === 'Enter' || event.key === ' ') request = 'first';
     else if (event.key === 'ArrowUp') request = 'last';
@@ -121,6 +132,7 @@ export function useMenuButton(): MenuButton {
     menuId,
     buttonRef,
     menuRef,
+    popupRef,
     onButtonClick,
     onButtonKeyDown,
     onMenuKeyDown,
