@@ -1,8 +1,7 @@
 // Answers for the parts of the host that did not start: each request of such a group gets
 // the fixed failure that the group's own fallback gives, never a made-up success.
 import { CHANNELS, type AuthState } from '../common/bridge';
-import { guard, type SenderTest } from './auth/channelGuard';
-import type { Messaging, RequestHandler, Unsubscribe } from './platform/types';
+import type { BridgeMessaging } from './bridgeMessaging';
 
 const unavailableState = (): AuthState => ({
   status: 'unavailable',
@@ -36,37 +35,9 @@ export const FEEDBACK_FALLBACK: Answers = {
   [CHANNELS.feedbackSetAutoReport]: () => ({ autoReport: false }),
 };
 
-/** Messaging that remembers which request channels have a handler. */
-export function trackHandlers(messaging: Messaging): Messaging & { has(channel: string): boolean } {
-  const registered = new Set<string>();
-  return {
-    handle(channel: string, handler: RequestHandler) {
-      messaging.handle(channel, handler);
-      registered.add(channel);
-    },
-    removeHandler(channel: string) {
-      messaging.removeHandler(channel);
-      registered.delete(channel);
-    },
-    on(channel: string, listener): Unsubscribe {
-      return messaging.on(channel, listener);
-    },
-    has: (channel) => registered.has(channel),
-  };
-}
-
 /** Registers the fallback of every channel of the group that has no handler yet. */
-export function registerMissingHandlers(
-  messaging: Messaging & { has(channel: string): boolean },
-  isTrustedSender: SenderTest,
-  answers: Answers,
-): void {
-  const guarded = guard(isTrustedSender);
+export function registerMissingHandlers(messaging: BridgeMessaging, answers: Answers): void {
   for (const [channel, answer] of Object.entries(answers)) {
-    if (!messaging.has(channel))
-      messaging.handle(
-        channel,
-        guarded(() => answer()),
-      );
+    if (!messaging.has(channel)) messaging.handle(channel, () => answer());
   }
 }

@@ -1,7 +1,8 @@
 import { pathToFileURL } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { CHANNELS } from '../common/bridge';
-import { createIsTrustedSender, UNTRUSTED_SENDER } from './auth/channelGuard';
+import { createBridgeMessaging } from './bridgeMessaging';
+import { createIsTrustedSender, UNTRUSTED_SENDER } from './trustedSender';
 import { EXTERNAL_HOST, isAllowedExternalUrl, registerOpenExternalIpc } from './openExternal';
 import { createFakeShell } from './platform/fakeShell';
 
@@ -61,7 +62,16 @@ describe('the openExternal handler', () => {
     const shell = createFakeShell();
     const win = shell.createWindow({ width: 1, height: 1, minWidth: 1, minHeight: 1, title: '' });
     void win.loadFile(indexFile);
-    registerOpenExternalIpc({ shell, isTrustedSender: trusted, host: HOST });
+    const messaging = createBridgeMessaging({
+      messaging: shell.messaging,
+      isTrustedSender: trusted,
+      getWindows: shell.getAllWindows,
+    });
+    registerOpenExternalIpc({
+      messaging,
+      openExternal: (url) => shell.openExternal(url),
+      host: HOST,
+    });
     return { shell, win };
   }
 

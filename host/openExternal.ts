@@ -1,7 +1,7 @@
 // Opening links in the system browser: only https addresses on the product's web site,
 // exactly as they passed the test.
 import { CHANNELS } from '../common/bridge';
-import { guard, type SenderTest } from './auth/channelGuard';
+import type { BridgeMessaging } from './bridgeMessaging';
 import type { Shell } from './platform/types';
 
 declare const __QVS_EXTERNAL_HOST__: string | undefined;
@@ -30,17 +30,14 @@ export function isAllowedExternalUrl(url: unknown, host: string): boolean {
 }
 
 export function registerOpenExternalIpc(options: {
-  shell: Pick<Shell, 'messaging' | 'openExternal'>;
-  isTrustedSender: SenderTest;
+  messaging: BridgeMessaging;
+  openExternal: Shell['openExternal'];
   host?: string;
 }): void {
   const host = options.host ?? EXTERNAL_HOST;
-  options.shell.messaging.handle(
-    CHANNELS.openExternal,
-    guard(options.isTrustedSender)(async (url) => {
-      if (!isAllowedExternalUrl(url, host)) return { ok: false, code: 'url_not_allowed' };
-      await options.shell.openExternal(new URL(url as string).href);
-      return { ok: true };
-    }),
-  );
+  options.messaging.handle(CHANNELS.openExternal, async (url) => {
+    if (!isAllowedExternalUrl(url, host)) return { ok: false, code: 'url_not_allowed' };
+    await options.openExternal(new URL(url as string).href);
+    return { ok: true };
+  });
 }

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { describe, expect, it, vi } from 'vitest';
 import { CHANNELS } from '../common/bridge';
-import { UNTRUSTED_SENDER } from './auth/channelGuard';
+import { UNTRUSTED_SENDER } from './trustedSender';
 import { hostPaths } from './hostPaths';
 import { createFakeShell, type FakeShell, type FakeWindow } from './platform/fakeShell';
 import { startHost, type StartHostOptions } from './startup';
@@ -80,6 +80,37 @@ describe('start-up order and guards', () => {
   });
 });
 
+describe('the sender guard', () => {
+  it.each(['setupAuth', 'setupProjects', 'setupErrorReporting'] as const)(
+    'whatever %s registers answers only the top frame of the page',
+    async (key) => {
+      const handler = vi.fn(() => 'answer');
+      const listener = vi.fn();
+      let given: object = {};
+      const { shell, win } = await start({
+        [key]: ({
+          shell: s,
+          messaging,
+        }: Parameters<NonNullable<StartHostOptions[typeof key]>>[0]) => {
+          given = s;
+          messaging.handle('test:request', handler);
+          messaging.on('test:message', listener);
+          return { getStore: () => null };
+        },
+      });
+      expect(given).not.toHaveProperty('messaging');
+      const frame = win.addFrame(INDEX_URL);
+      await expect(shell.invoke('test:request', 1, { frame })).rejects.toThrow(UNTRUSTED_SENDER);
+      shell.sendFromPage('test:message', 1, { frame });
+      expect(handler).not.toHaveBeenCalled();
+      expect(listener).not.toHaveBeenCalled();
+      await expect(shell.invoke('test:request', 1)).resolves.toBe('answer');
+      shell.sendFromPage('test:message', 2);
+      expect(listener).toHaveBeenCalledExactlyOnceWith(2, win.webContents);
+    },
+  );
+});
+
 describe('answers of parts that did not start', () => {
   const unavailable = { status: 'unavailable', user: null, canPersistSession: false };
 
@@ -112,8 +143,8 @@ describe('answers of parts that did not start', () => {
 
   it('fills in only what a half-started set-up left out', async () => {
     const { shell } = await start({
-      setupAuth: ({ shell: s }) => {
-        s.messaging.handle(CHANNELS.authGetState, () => ({ status: 'anonymous' }));
+      setupAuth: ({ messaging }) => {
+        messaging.handle(CHANNELS.authGetState, () => ({ status: 'anonymous' }));
         throw new Error('half-way');
       },
     });

@@ -1,19 +1,19 @@
 // The host's start-up: the order in which its parts start, a guard around each so that no
 // failure keeps the window from opening, and the main window with its close guard.
 import { CHANNELS, type SignedInUser } from '../common/bridge';
-import { createIsTrustedSender, type SenderTest, type TrustValues } from './auth/channelGuard';
+import { createBridgeMessaging, type BridgeMessaging, type HostShell } from './bridgeMessaging';
 import { attachUnloadGuard } from './closeGuard';
 import {
   AUTH_FALLBACK,
   FEEDBACK_FALLBACK,
   PROJECTS_FALLBACK,
   registerMissingHandlers,
-  trackHandlers,
 } from './fallbackHandlers';
 import type { HostPaths } from './hostPaths';
 import { createEnvLoader, loadDevEnv, type EnvLoader } from './loadDevEnv';
 import { registerOpenExternalIpc } from './openExternal';
-import type { AppWindow, Messaging, Shell } from './platform/types';
+import type { AppWindow, Shell } from './platform/types';
+import { createIsTrustedSender } from './trustedSender';
 
 export const WINDOW_TITLE = 'Quorvantis';
 export const DEFAULT_DEV_URL = 'http://127.0.0.1:5173';
@@ -32,33 +32,20 @@ export const DISABLED_REPORTING: ReportingHandle = Object.freeze({
   wasStored: () => false,
 });
 
-type Trust = TrustValues & { devUrl: string; indexFile: string };
+/** What every set-up receives: the shell, and the registry whose handlers are all guarded. */
+type SetupBase = { shell: HostShell; messaging: BridgeMessaging; env: NodeJS.ProcessEnv };
 
 export type SetupAuth = (
-  options: Trust & {
-    shell: Shell;
-    env: NodeJS.ProcessEnv;
-    onUserChange(user: SignedInUser | null): void;
-  },
+  options: SetupBase & { onUserChange(user: SignedInUser | null): void },
 ) => { getStore(): unknown };
 
 export type SetupProjects = (
-  options: Trust & {
-    shell: Shell;
-    env: NodeJS.ProcessEnv;
-    getAuthStore(): unknown;
-    reporting: ReportingHandle;
-  },
+  options: SetupBase & { getAuthStore(): unknown; reporting: ReportingHandle },
 ) => unknown;
 
-export type SetupErrorReporting = (options: {
-  shell: Shell;
-  env: NodeJS.ProcessEnv;
-  messaging: Messaging;
-  isTrustedSender: SenderTest;
-  reporting: ReportingHandle;
-  isOnline(): boolean;
-}) => unknown;
+export type SetupErrorReporting = (
+  options: SetupBase & { reporting: ReportingHandle; isOnline(): boolean },
+) => unknown;
 
 export type InitSentry = (options: {
   app: Shell['app'];
@@ -102,12 +89,17 @@ export function startHost(options: StartHostOptions): HostHandle {
 
   const isDev = !shellApp.isPackaged;
   const devUrl = env.QUORVANTIS_DEV_URL || DEFAULT_DEV_URL;
-  const trust: Trust = { isDev, devUrl, indexFile: paths.indexFile };
+  const isTrustedSender = createIsTrustedSender({ isDev, devUrl, indexFile: paths.indexFile });
 
-  // Every set-up registers through this registry, so that a part that failed half-way
-  // still ends up with exactly one handler per channel.
-  const messaging = trackHandlers(options.shell.messaging);
-  const shell: Shell = { ...options.shell, messaging };
+  // The one sender test of this run sits in the only registry the parts are given. It also
+  // knows which channels have a handler, so that a part that failed half-way still ends up
+  // with exactly one handler per channel.
+  const messaging = createBridgeMessaging({
+    messaging: options.shell.messaging,
+    isTrustedSender,
+    getWindows: () => options.shell.getAllWindows(),
+  });
+  const { messaging: _unguarded, ...shell } = options.shell;
 
   // 2. Error reporting before the application is ready; it never stops start-up.
   let reporting: ReportingHandle = DISABLED_REPORTING;
@@ -137,11 +129,8 @@ export function startHost(options: StartHostOptions): HostHandle {
       showMessageBoxSync: shell.showMessageBoxSync,
       app: shellApp,
     });
-    const isTrustedSender = createIsTrustedSender(trust);
-    const stopListening = messaging.on(CHANNELS.closingConfirm, (sender) => {
-      if (sender.webContents.id !== win.webContents.id) return;
-      if (!isTrustedSender(sender.frame)) return;
-      closeGuard.confirmClose();
+    const stopListening = messaging.on(CHANNELS.closingConfirm, (_payload, sender) => {
+      if (sender.id === win.webContents.id) closeGuard.confirmClose();
     });
     win.on('closed', stopListening);
     void loadPage(win).catch((error) => log.error('[window] cannot load the page:', error));
@@ -167,29 +156,25 @@ export function startHost(options: StartHostOptions): HostHandle {
   }
 
   const ready = shellApp.whenReady().then(() => {
-    const isTrustedSender = createIsTrustedSender(trust);
-
     // 3.1 Sign-in; a set-up that throws still leaves the page handlers that answer
     // "unavailable", and the link opener, which works without sign-in.
     let getAuthStore: () => unknown = () => null;
     guarded('auth', () => {
       if (!options.setupAuth) return;
-      const auth = options.setupAuth({ ...trust, shell, env, onUserChange });
+      const auth = options.setupAuth({ shell, messaging, env, onUserChange });
       getAuthStore = () => auth.getStore();
     });
     guarded('auth', () => {
       if (!messaging.has(CHANNELS.openExternal))
-        registerOpenExternalIpc({ shell, isTrustedSender });
-      registerMissingHandlers(messaging, isTrustedSender, AUTH_FALLBACK);
+        registerOpenExternalIpc({ messaging, openExternal: shell.openExternal });
+      registerMissingHandlers(messaging, AUTH_FALLBACK);
     });
 
     // 3.2 Projects.
     guarded('projects', () => {
-      options.setupProjects?.({ ...trust, shell, env, getAuthStore, reporting });
+      options.setupProjects?.({ shell, messaging, env, getAuthStore, reporting });
     });
-    guarded('projects', () =>
-      registerMissingHandlers(messaging, isTrustedSender, PROJECTS_FALLBACK),
-    );
+    guarded('projects', () => registerMissingHandlers(messaging, PROJECTS_FALLBACK));
 
     // 3.3 Error reporting and bug reports.
     guarded('error-reporting', () => {
@@ -197,14 +182,11 @@ export function startHost(options: StartHostOptions): HostHandle {
         shell,
         env,
         messaging,
-        isTrustedSender: createIsTrustedSender(trust),
         reporting,
         isOnline: () => shell.isOnline(),
       });
     });
-    guarded('error-reporting', () =>
-      registerMissingHandlers(messaging, isTrustedSender, FEEDBACK_FALLBACK),
-    );
+    guarded('error-reporting', () => registerMissingHandlers(messaging, FEEDBACK_FALLBACK));
 
     // 3.4 The window, always.
     return createWindow();

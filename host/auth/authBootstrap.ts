@@ -1,7 +1,7 @@
 // Starts sign-in, or keeps the "unavailable" handlers in place until a start-again works.
 // Each request has exactly one handler at any time.
 import { CHANNELS, type AuthState } from '../../common/bridge';
-import type { Messaging } from '../platform/types';
+import type { BridgeMessaging } from '../bridgeMessaging';
 import {
   AUTH_HANDLER_CHANNELS,
   registerAuthIpc,
@@ -11,7 +11,6 @@ import {
   type Broadcast,
 } from './authIpc';
 import type { AuthStore } from './authStore';
-import type { SenderTest } from './channelGuard';
 
 export type AuthBootstrap = {
   start(): AuthStore | undefined;
@@ -20,14 +19,12 @@ export type AuthBootstrap = {
 
 export function createAuthBootstrap({
   messaging,
-  isTrustedSender,
   broadcast,
   createStore,
   onStarted,
   logError = (...args) => console.error(...args),
 }: {
-  messaging: Messaging;
-  isTrustedSender: SenderTest;
+  messaging: BridgeMessaging;
   broadcast: Broadcast;
   createStore: () => AuthStore;
   onStarted: (store: AuthStore) => void;
@@ -43,7 +40,7 @@ export function createAuthBootstrap({
     } catch (error) {
       logError('[auth] disabled:', error);
       if (!unavailable) {
-        registerUnavailableAuthIpc({ messaging, isTrustedSender, onRetry: startAgain });
+        registerUnavailableAuthIpc({ messaging, onRetry: startAgain });
         unavailable = true;
       }
       return undefined;
@@ -55,7 +52,7 @@ export function createAuthBootstrap({
       for (const channel of AUTH_HANDLER_CHANNELS) messaging.removeHandler(channel);
       unavailable = false;
     }
-    registerAuthIpc({ messaging, store: next, isTrustedSender, broadcast });
+    registerAuthIpc({ messaging, store: next, broadcast });
     onStarted(next);
     store = next;
   }

@@ -1,9 +1,9 @@
 // The bridge group `auth`: the real handlers over a running store, and the handlers that
-// answer while sign-in could not start. Every request passes the sender guard first.
+// answer while sign-in could not start. The registry they are given checks the sender first.
 import { CHANNELS, type AuthState, type LoginResult, type SignedInUser } from '../../common/bridge';
-import type { Messaging, Unsubscribe } from '../platform/types';
+import type { BridgeMessaging } from '../bridgeMessaging';
+import type { Unsubscribe } from '../platform/types';
 import type { AuthStore } from './authStore';
-import { guard, type SenderTest } from './channelGuard';
 
 export const UNAVAILABLE_STATE: Readonly<AuthState> = Object.freeze({
   status: 'unavailable',
@@ -50,61 +50,39 @@ const field = (payload: unknown, name: string): unknown =>
 export function registerAuthIpc({
   messaging,
   store,
-  isTrustedSender,
   broadcast,
 }: {
-  messaging: Messaging;
+  messaging: BridgeMessaging;
   store: AuthStore;
-  isTrustedSender: SenderTest;
   broadcast: Broadcast;
 }): Unsubscribe {
-  const guarded = guard(isTrustedSender);
-  messaging.handle(
-    CHANNELS.authGetState,
-    guarded(() => toPageState(store.getState())),
+  messaging.handle(CHANNELS.authGetState, () => toPageState(store.getState()));
+  messaging.handle(CHANNELS.authLogin, (payload) => {
+    // Passed on exactly as typed: the server decides what an e-mail address matches.
+    const email = field(payload, 'email');
+    const password = field(payload, 'password');
+    if (!isText(email, MAX_EMAIL_LENGTH) || !isText(password, MAX_PASSWORD_LENGTH)) {
+      return { ok: false, code: 'validation_failed' };
+    }
+    return store.login({ email, password }).then(toPageLogin);
+  });
+  messaging.handle(CHANNELS.authLogout, (payload) =>
+    store.logout({ all: field(payload, 'all') === true }),
   );
-  messaging.handle(
-    CHANNELS.authLogin,
-    guarded((payload) => {
-      // Passed on exactly as typed: the server decides what an e-mail address matches.
-      const email = field(payload, 'email');
-      const password = field(payload, 'password');
-      if (!isText(email, MAX_EMAIL_LENGTH) || !isText(password, MAX_PASSWORD_LENGTH)) {
-        return { ok: false, code: 'validation_failed' };
-      }
-      return store.login({ email, password }).then(toPageLogin);
-    }),
-  );
-  messaging.handle(
-    CHANNELS.authLogout,
-    guarded((payload) => store.logout({ all: field(payload, 'all') === true })),
-  );
-  messaging.handle(
-    CHANNELS.authRetry,
-    guarded(() => store.retry().then(toPageState)),
-  );
+  messaging.handle(CHANNELS.authRetry, () => store.retry().then(toPageState));
   return store.subscribe((state) => broadcast(CHANNELS.authStateChanged, toPageState(state)));
 }
 
 export function registerUnavailableAuthIpc({
   messaging,
-  isTrustedSender,
   onRetry = async () => ({ ...UNAVAILABLE_STATE }),
 }: {
-  messaging: Messaging;
-  isTrustedSender: SenderTest;
+  messaging: BridgeMessaging;
   onRetry?: () => Promise<AuthState>;
 }): void {
-  const guarded = guard(isTrustedSender);
   const unavailable = () => ({ ok: false, code: 'auth_unavailable' });
-  messaging.handle(
-    CHANNELS.authGetState,
-    guarded(() => ({ ...UNAVAILABLE_STATE })),
-  );
-  messaging.handle(CHANNELS.authLogin, guarded(unavailable));
-  messaging.handle(CHANNELS.authLogout, guarded(unavailable));
-  messaging.handle(
-    CHANNELS.authRetry,
-    guarded(() => onRetry().then(toPageState)),
-  );
+  messaging.handle(CHANNELS.authGetState, () => ({ ...UNAVAILABLE_STATE }));
+  messaging.handle(CHANNELS.authLogin, unavailable);
+  messaging.handle(CHANNELS.authLogout, unavailable);
+  messaging.handle(CHANNELS.authRetry, () => onRetry().then(toPageState));
 }

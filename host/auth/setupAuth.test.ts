@@ -5,7 +5,9 @@ import { pathToFileURL } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CHANNELS, type AuthState } from '../../common/bridge';
 import { createKeyringSecretStore } from '../platform/secretStore';
-import type { RequestHandler, SenderFrame, Shell } from '../platform/types';
+import { createBridgeMessaging, type HostShell } from '../bridgeMessaging';
+import type { RequestHandler, SenderFrame } from '../platform/types';
+import { createIsTrustedSender } from '../trustedSender';
 import { setupAuth } from './setupAuth';
 import { createFakeKeyring, PASSWORD, startStandIn } from './standInFixture';
 
@@ -42,21 +44,30 @@ function createTestShell(userDataPath: string, indexFile: string) {
       getUserDataPath: () => userDataPath,
       on,
     },
+    getAllWindows: () => [window],
+    openExternal: async () => {},
+    secretStore: createKeyringSecretStore({ openEntry: createFakeKeyring().open }),
+    powerMonitor: { on },
+  } as unknown as HostShell;
+  const messaging = createBridgeMessaging({
     messaging: {
       handle(channel: string, handler: RequestHandler) {
         if (handlers.has(channel)) throw new Error(`second handler for ${channel}`);
         handlers.set(channel, handler);
       },
-      removeHandler: (channel: string) => handlers.delete(channel),
+      removeHandler: (channel: string) => void handlers.delete(channel),
       on: () => () => {},
     },
-    getAllWindows: () => [window],
-    openExternal: async () => {},
-    secretStore: createKeyringSecretStore({ openEntry: createFakeKeyring().open }),
-    powerMonitor: { on },
-  } as unknown as Shell;
+    isTrustedSender: createIsTrustedSender({
+      isDev: false,
+      devUrl: 'http://127.0.0.1:5173',
+      indexFile,
+    }),
+    getWindows: () => [window as never],
+  });
   return {
     shell,
+    messaging,
     pushes,
     handlers,
     embedded: frame(trusted.url(), trusted),
@@ -91,9 +102,7 @@ describe('setupAuth', () => {
   const start = (env: Record<string, string>, onUserChange?: (u: unknown) => void) =>
     setupAuth({
       shell: t.shell,
-      isDev: false,
-      devUrl: 'http://127.0.0.1:5173',
-      indexFile,
+      messaging: t.messaging,
       env,
       onUserChange,
       logError: (...args) => logged.push(args),

@@ -3,22 +3,19 @@
 import { join } from 'node:path';
 import type { SignedInUser } from '../../common/bridge';
 import { registerOpenExternalIpc } from '../openExternal';
-import type { Shell } from '../platform/types';
+import type { BridgeMessaging, HostShell } from '../bridgeMessaging';
 import { createApiClient } from './apiClient';
 import { resolveApiBaseUrl } from './apiConfig';
 import { createAuthBootstrap } from './authBootstrap';
 import { createAuthStore, type AuthStore } from './authStore';
-import { broadcastToTrusted, createIsTrustedSender } from './channelGuard';
 import { loadDevice } from './deviceIdentity';
 import { createSessionFile } from './sessionFile';
 
 export const SESSION_FILE = 'session.bin';
 
 export type SetupAuthOptions = {
-  shell: Shell;
-  isDev: boolean;
-  devUrl: string;
-  indexFile: string;
+  shell: HostShell;
+  messaging: BridgeMessaging;
   onUserChange?: (user: SignedInUser | null) => void;
   env?: Record<string, string | undefined>;
   fetch?: typeof globalThis.fetch;
@@ -27,17 +24,14 @@ export type SetupAuthOptions = {
 
 export function setupAuth({
   shell,
-  isDev,
-  devUrl,
-  indexFile,
+  messaging,
   onUserChange = () => {},
   env = process.env,
   fetch = globalThis.fetch,
   logError = (...args) => console.error(...args),
 }: SetupAuthOptions): { getStore(): AuthStore | undefined } {
-  const isTrustedSender = createIsTrustedSender({ isDev, devUrl, indexFile });
   // Before anything that can fail, so that links to the web site open regardless.
-  registerOpenExternalIpc({ shell, isTrustedSender });
+  registerOpenExternalIpc({ messaging, openExternal: shell.openExternal });
 
   const { app } = shell;
 
@@ -73,10 +67,8 @@ export function setupAuth({
   }
 
   const bootstrap = createAuthBootstrap({
-    messaging: shell.messaging,
-    isTrustedSender,
-    broadcast: (channel, payload) =>
-      broadcastToTrusted(shell.getAllWindows(), isTrustedSender, channel, payload),
+    messaging,
+    broadcast: messaging.broadcast,
     createStore,
     onStarted,
     logError,

@@ -1,8 +1,8 @@
 // The bridge's `projects` requests: the store's handlers, or fixed answers when the store
-// could not start. Both sets check the sender first.
+// could not start. The registry they are given checks the sender first.
 import { CHANNELS } from '../../common/bridge';
-import { guard, type GuardedHandler, type SenderTest } from '../auth/channelGuard';
-import type { Messaging } from '../platform/types';
+import type { BridgeMessaging } from '../bridgeMessaging';
+import type { GuardedHandler } from '../trustedSender';
 import type { ProjectStore } from './projectStore';
 
 export const STORAGE_ERROR = Object.freeze({ ok: false as const, code: 'storage_error' as const });
@@ -15,15 +15,13 @@ export const PROJECT_CHANNELS = [
 ] as const;
 
 function registerAll(
-  messaging: Messaging,
-  isTrustedSender: SenderTest,
+  messaging: BridgeMessaging,
   handlers: Record<(typeof PROJECT_CHANNELS)[number], GuardedHandler>,
 ): void {
-  const guarded = guard(isTrustedSender);
   const done: string[] = [];
   try {
     for (const channel of PROJECT_CHANNELS) {
-      messaging.handle(channel, guarded(handlers[channel]));
+      messaging.handle(channel, handlers[channel]);
       done.push(channel);
     }
   } catch (error) {
@@ -36,13 +34,11 @@ function registerAll(
 export function registerProjectsIpc({
   messaging,
   store,
-  isTrustedSender,
 }: {
-  messaging: Messaging;
+  messaging: BridgeMessaging;
   store: ProjectStore;
-  isTrustedSender: SenderTest;
 }): void {
-  registerAll(messaging, isTrustedSender, {
+  registerAll(messaging, {
     [CHANNELS.projectsList]: (feature) => store.list(feature),
     [CHANNELS.projectsGet]: (id) => store.get(id),
     [CHANNELS.projectsSave]: (input) => store.save(input),
@@ -52,13 +48,11 @@ export function registerProjectsIpc({
 
 export function registerUnavailableProjectsIpc({
   messaging,
-  isTrustedSender,
 }: {
-  messaging: Messaging;
-  isTrustedSender: SenderTest;
+  messaging: BridgeMessaging;
 }): void {
   const unavailable = async () => ({ ...STORAGE_ERROR });
-  registerAll(messaging, isTrustedSender, {
+  registerAll(messaging, {
     [CHANNELS.projectsList]: unavailable,
     [CHANNELS.projectsGet]: unavailable,
     [CHANNELS.projectsSave]: unavailable,

@@ -2,7 +2,9 @@ import { readdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { CHANNELS, type AuthState } from '../../common/bridge';
+import { createBridgeMessaging } from '../bridgeMessaging';
 import type { Messaging, RequestHandler, SenderFrame, WebContents } from '../platform/types';
+import { createIsTrustedSender } from '../trustedSender';
 import { createFakeFs, fsError } from './fakeFs';
 import { setupProjects, type ProjectsReporting } from './setupProjects';
 import { ID_A, surveyInput, withTempDir } from './testFixtures';
@@ -18,11 +20,14 @@ const frame = (address: string, parent: Frame | null = null): Frame => ({
 });
 const pageFrame = frame(PAGE_URL);
 
-/** Just enough of the shell's message registry to call handlers as a page would. */
+/**
+ * Just enough of the shell's message registry to call handlers as a page would, behind the
+ * same guard that start-up installs.
+ */
 function messagingDouble() {
   const handlers = new Map<string, RequestHandler>();
   const webContents = { id: 1 } as WebContents;
-  const messaging: Messaging = {
+  const registry: Messaging = {
     handle(channel, handler) {
       if (handlers.has(channel)) throw new Error(`second handler for ${channel}`);
       handlers.set(channel, handler);
@@ -30,6 +35,15 @@ function messagingDouble() {
     removeHandler: (channel) => void handlers.delete(channel),
     on: () => () => undefined,
   };
+  const messaging = createBridgeMessaging({
+    messaging: registry,
+    isTrustedSender: createIsTrustedSender({
+      isDev: false,
+      devUrl: 'http://localhost:5173',
+      indexFile: INDEX_FILE,
+    }),
+    getWindows: () => [],
+  });
   const invoke = async (channel: string, payload?: unknown, from: Frame = pageFrame) => {
     const handler = handlers.get(channel);
     if (!handler) throw new Error(`no handler for ${channel}`);
@@ -68,14 +82,9 @@ function start(
   const logged: unknown[][] = [];
   const auth = overrides.auth ?? null;
   const store = setupProjects({
-    shell: {
-      app: { getUserDataPath: () => userDataPath, getVersion: () => '2.0.1' },
-      messaging,
-    },
+    shell: { app: { getUserDataPath: () => userDataPath, getVersion: () => '2.0.1' } },
+    messaging,
     getAuthStore: () => auth,
-    isDev: false,
-    devUrl: 'http://localhost:5173',
-    indexFile: INDEX_FILE,
     logError: (...args) => logged.push(args),
     ...overrides,
   });
@@ -198,12 +207,9 @@ describe('the projects requests', () => {
           },
           getVersion: () => '2.0.1',
         },
-        messaging,
       },
+      messaging,
       getAuthStore: () => authStoreDouble(signedIn('lan')),
-      isDev: false,
-      devUrl: 'http://localhost:5173',
-      indexFile: INDEX_FILE,
       logError: (...args) => logged.push(args),
     });
     expect(store).toBeNull();

@@ -1,8 +1,8 @@
 // Puts the project store to work in the host: its folder, whose user it serves, where its
 // unexpected failures are reported, and the guarded bridge handlers.
 import { join } from 'node:path';
-import { createIsTrustedSender } from '../auth/channelGuard';
-import type { Messaging, ShellApp } from '../platform/types';
+import type { BridgeMessaging } from '../bridgeMessaging';
+import type { ShellApp } from '../platform/types';
 import { diskFs, type ProjectFs } from './fileSystem';
 import { createProjectStore, type ProjectStore, type StorageFailureReport } from './projectStore';
 import { registerProjectsIpc, registerUnavailableProjectsIpc } from './projectsIpc';
@@ -20,11 +20,9 @@ export type ProjectsReporting = {
 };
 
 export type SetupProjectsOptions = {
-  shell: { app: Pick<ShellApp, 'getUserDataPath' | 'getVersion'>; messaging: Messaging };
+  shell: { app: Pick<ShellApp, 'getUserDataPath' | 'getVersion'> };
+  messaging: BridgeMessaging;
   getAuthStore: GetAuthStore;
-  isDev: boolean;
-  devUrl: string;
-  indexFile: string;
   reporting?: ProjectsReporting;
   logError?: (...args: unknown[]) => void;
   fs?: ProjectFs;
@@ -45,9 +43,8 @@ export function createStorageReporter(reporting: ProjectsReporting) {
 }
 
 export function setupProjects(options: SetupProjectsOptions): ProjectStore | null {
-  const { shell, getAuthStore, isDev, devUrl, indexFile } = options;
+  const { shell, messaging, getAuthStore } = options;
   const logError = options.logError ?? ((...args: unknown[]) => console.error(...args));
-  const isTrustedSender = createIsTrustedSender({ isDev, devUrl, indexFile });
   try {
     const store = createProjectStore({
       fs: options.fs ?? diskFs,
@@ -57,11 +54,11 @@ export function setupProjects(options: SetupProjectsOptions): ProjectStore | nul
       report: createStorageReporter(options.reporting ?? {}),
       now: options.now,
     });
-    registerProjectsIpc({ messaging: shell.messaging, store, isTrustedSender });
+    registerProjectsIpc({ messaging, store });
     return store;
   } catch (error) {
     logError('[projects] disabled:', error);
-    registerUnavailableProjectsIpc({ messaging: shell.messaging, isTrustedSender });
+    registerUnavailableProjectsIpc({ messaging });
     return null;
   }
 }

@@ -1,14 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createFakeFrame, createFakeShell } from '../platform/fakeShell';
-import type { SenderFrame, WebContents } from '../platform/types';
+import { createFakeFrame, createFakeShell } from './platform/fakeShell';
+import type { SenderFrame, WebContents } from './platform/types';
 import {
   broadcastToTrusted,
   createIsTrustedSender,
   guard,
-  guardWithSender,
   isTrustedUrl,
   UNTRUSTED_SENDER,
-} from './channelGuard';
+} from './trustedSender';
 
 const packaged = {
   isDev: false,
@@ -85,12 +84,12 @@ describe('guard', () => {
   const isTrusted = (frame: SenderFrame | null | undefined) => frame?.url() === 'trusted';
   const webContents = { id: 1 } as WebContents;
 
-  it('calls the handler with the payload alone and answers its answer', async () => {
+  it('calls the handler with the payload and the sender web contents and answers its answer', async () => {
     const handler = vi.fn(async (...args: unknown[]) => ({ ok: true, args }));
     const wrapped = guard(isTrusted)(handler);
     await expect(
       wrapped({ frame: createFakeFrame('trusted'), webContents }, { a: 1 }),
-    ).resolves.toEqual({ ok: true, args: [{ a: 1 }] });
+    ).resolves.toEqual({ ok: true, args: [{ a: 1 }, webContents] });
   });
 
   it('fails an untrusted request with "untrusted IPC sender" without calling the handler', () => {
@@ -100,14 +99,6 @@ describe('guard', () => {
       UNTRUSTED_SENDER,
     );
     expect(handler).not.toHaveBeenCalled();
-  });
-
-  it('the sender variant also hands the sender web contents', () => {
-    const handler = vi.fn(() => 'done');
-    const wrapped = guardWithSender(isTrusted)(handler);
-    expect(wrapped({ frame: createFakeFrame('trusted'), webContents }, 7)).toBe('done');
-    expect(handler).toHaveBeenCalledWith(7, webContents);
-    expect(() => wrapped({ frame: null, webContents }, 7)).toThrow(UNTRUSTED_SENDER);
   });
 });
 

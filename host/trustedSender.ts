@@ -1,7 +1,7 @@
 // Who may call the host: only the top frame of the application's own page.
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { AppWindow, RequestHandler, SenderFrame, WebContents } from '../platform/types';
+import type { AppWindow, RequestHandler, SenderFrame, WebContents } from './platform/types';
 
 export type TrustValues = { isDev: boolean; devUrl: string; indexFile: string };
 
@@ -48,20 +48,14 @@ export function createIsTrustedSender(values: TrustValues): SenderTest {
   };
 }
 
-/** A handler that only a trusted sender reaches; it receives the payload alone. */
-export type GuardedHandler = (payload: unknown) => unknown;
+/**
+ * A handler that only a trusted sender reaches. It receives the payload and, for the few
+ * handlers that act on the sending window, that window's web contents.
+ */
+export type GuardedHandler = (payload: unknown, webContents: WebContents) => unknown;
 
 export function guard(isTrustedSender: SenderTest) {
   return (handler: GuardedHandler): RequestHandler =>
-    (sender, payload) => {
-      if (!isTrustedSender(sender.frame)) throw new Error(UNTRUSTED_SENDER);
-      return handler(payload);
-    };
-}
-
-/** The same test, handing the handler the sender's web contents as well. */
-export function guardWithSender(isTrustedSender: SenderTest) {
-  return (handler: (payload: unknown, webContents: WebContents) => unknown): RequestHandler =>
     (sender, payload) => {
       if (!isTrustedSender(sender.frame)) throw new Error(UNTRUSTED_SENDER);
       return handler(payload, sender.webContents);
