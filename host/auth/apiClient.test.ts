@@ -1,7 +1,13 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createApiClient, errorCode, retryAfterSeconds, type ApiResponse } from './apiClient';
+import {
+  createApiClient,
+  errorCode,
+  MAX_REPLY_BYTES,
+  retryAfterSeconds,
+  type ApiResponse,
+} from './apiClient';
 import { PRODUCTION_API_URL, resolveApiBaseUrl } from './apiConfig';
 import { deadApiUrl, PASSWORD, startStandIn } from './standInFixture';
 
@@ -163,5 +169,71 @@ describe('errorCode and retryAfterSeconds', () => {
     [{}, undefined],
   ])('%o gives %s', (headers, seconds) => {
     expect(retryAfterSeconds(headers)).toBe(seconds);
+  });
+});
+
+describe('a server that sends more than any answer needs', () => {
+  const TOTAL = 32 * 1024 * 1024;
+  let server: Server;
+  let baseUrl: string;
+  let written = 0;
+  let finished = false;
+
+  beforeAll(async () => {
+    server = createServer((req, res) => {
+      written = 0;
+      finished = false;
+      const chunk = Buffer.alloc(64 * 1024, 'a');
+      const declared = req.url === '/api/declared';
+      res.writeHead(200, {
+        'Content-Type': 'application/json',
+        ...(declared ? { 'Content-Length': String(TOTAL) } : {}),
+      });
+      // Bounded: the body ends after TOTAL bytes even when the client keeps reading.
+      const pump = () => {
+        while (written < TOTAL && !res.destroyed) {
+          written += chunk.length;
+          if (!res.write(chunk)) return void res.once('drain', pump);
+        }
+        if (!res.destroyed) res.end(() => (finished = true));
+      };
+      res.on('close', () => res.removeAllListeners('drain'));
+      pump();
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api`;
+  });
+  afterAll(() => {
+    server.closeAllConnections();
+    server.close();
+  });
+
+  it.each(['/streamed', '/declared'])(
+    'stops reading %s past the cap and answers "server_error"',
+    async (path) => {
+      const api = createApiClient({ fetch, baseUrl });
+      const res = await api.request('POST', path, { body: {} });
+      expect(res.status).toBe(200);
+      expect(res.body).toBeUndefined();
+      expect(errorCode(res)).toBe('server_error');
+      expect(finished).toBe(false);
+      expect(written).toBeLessThan(TOTAL);
+    },
+  );
+
+  it('still reads an answer just under the cap', async () => {
+    const text = JSON.stringify({ code: 'x'.repeat(MAX_REPLY_BYTES - 20) });
+    const local = createServer((_req, res) => {
+      res.writeHead(400, { 'Content-Type': 'application/json' }).end(text);
+    });
+    await new Promise<void>((r) => local.listen(0, '127.0.0.1', r));
+    try {
+      const url = `http://127.0.0.1:${(local.address() as AddressInfo).port}/api`;
+      const res = await createApiClient({ fetch, baseUrl: url }).request('GET', '/x');
+      expect(errorCode(res)).toHaveLength(MAX_REPLY_BYTES - 20);
+    } finally {
+      local.closeAllConnections();
+      local.close();
+    }
   });
 });

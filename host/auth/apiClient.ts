@@ -20,6 +20,37 @@ export type ApiClient = {
   request(method: string, path: string, options?: RequestOptions): Promise<ApiResponse>;
 };
 
+/**
+ * The largest reply read. Account-server answers are a few kilobytes; anything far beyond
+ * that is a broken or hostile server, and reading it whole could exhaust the host's memory.
+ */
+export const MAX_REPLY_BYTES = 1024 * 1024;
+
+/** The reply's text, or undefined when it runs past `MAX_REPLY_BYTES` (reading stops there). */
+async function readCapped(answer: Response): Promise<string | undefined> {
+  const declared = Number(answer.headers.get('content-length'));
+  if (answer.body === null) return '';
+  if (declared > MAX_REPLY_BYTES) {
+    await answer.body.cancel().catch(() => undefined);
+    return undefined;
+  }
+  const reader = answer.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > MAX_REPLY_BYTES) {
+      await reader.cancel().catch(() => undefined);
+      return undefined;
+    }
+    chunks.push(value);
+  }
+  // TextDecoder drops a byte-order mark as the Response's own text() does.
+  return new TextDecoder().decode(Buffer.concat(chunks));
+}
+
 export type NetworkError = Error & { network: true };
 
 export function isNetworkError(err: unknown): err is NetworkError {
@@ -52,7 +83,7 @@ export function createApiClient({
     if (options.accessToken) headers['Authorization'] = `Bearer ${options.accessToken}`;
 
     let answer: Response;
-    let text: string;
+    let text: string | undefined;
     try {
       answer = await fetch(base + path, {
         method,
@@ -64,7 +95,7 @@ export function createApiClient({
         signal: AbortSignal.timeout(options.timeoutMs ?? timeoutMs),
       });
       // A body cut off by the time-out is as good as no answer.
-      text = await answer.text();
+      text = await readCapped(answer);
     } catch (cause) {
       const err = new Error(`Cannot reach ${base}`, { cause }) as NetworkError;
       err.network = true;
@@ -76,8 +107,10 @@ export function createApiClient({
       responseHeaders[name.toLowerCase()] = value;
     });
 
+    // An oversized reply keeps its status and headers but no body, so nothing of it is acted
+    // on and its error code reads "server_error".
     let body: unknown = undefined;
-    if (text !== '') {
+    if (text !== undefined && text !== '') {
       body = text;
       if ((responseHeaders['content-type'] ?? '').includes('application/json')) {
         try {

@@ -1,3 +1,5 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AuthState } from '../../common/bridge';
 import { createApiClient } from './apiClient';
@@ -352,6 +354,28 @@ describe('the sign-in store against the stand-in', () => {
       code: 'too_many_attempts',
       retryAfter: 120,
     });
+  });
+
+  it('passes on at most an hour of wait, whatever the server asks', async () => {
+    const hostile = createServer((_req, res) => {
+      res
+        .writeHead(429, { 'Content-Type': 'application/json', 'Retry-After': '1000000000' })
+        .end('{"code":"too_many_attempts"}');
+    });
+    await new Promise<void>((r) => hostile.listen(0, '127.0.0.1', r));
+    try {
+      const port = (hostile.address() as AddressInfo).port;
+      await setUp({}, {}, `http://127.0.0.1:${port}/api`);
+      await store.init();
+      expect(await store.login({ email: EMAIL, password: PASSWORD })).toEqual({
+        ok: false,
+        code: 'too_many_attempts',
+        retryAfter: 3600,
+      });
+    } finally {
+      hostile.closeAllConnections();
+      hostile.close();
+    }
   });
 
   it.each([

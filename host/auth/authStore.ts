@@ -1,6 +1,7 @@
 // The host's one holder of sign-in state. Tokens stay inside this closure: what it
 // publishes and answers carries the user record and codes, never a token.
 import type { AuthState, LoginResult, SignedInUser } from '../../common/bridge';
+import { MAX_RETRY_AFTER_S } from '../../common/loginWait';
 import { errorCode, retryAfterSeconds, type ApiClient, type ApiResponse } from './apiClient';
 import type { DeviceIdentity } from './deviceIdentity';
 import type { SessionRecord, SessionStorage } from './sessionFile';
@@ -323,7 +324,9 @@ export function createAuthStore({
         const code = errorCode(response);
         if (response.status === 429) {
           const retryAfter = retryAfterSeconds(response.headers);
-          if (retryAfter !== undefined) return { ok: false, code, retryAfter };
+          if (retryAfter !== undefined) {
+            return { ok: false, code, retryAfter: Math.min(retryAfter, MAX_RETRY_AFTER_S) };
+          }
         }
         return { ok: false, code };
       }

@@ -147,6 +147,8 @@ describe('sign-in form: failures', () => {
   it.each([
     [90, 'Vui lòng đợi 2 phút rồi thử lại.', 90_000],
     [undefined, 'Vui lòng đợi vài phút rồi thử lại.', 60_000],
+    // A wait past the timer's range is held for an hour, not ended at once.
+    [1e9, 'Vui lòng đợi 60 phút rồi thử lại.', 3_600_000],
   ])(
     'too many attempts (wait %s) holds the button for the wait',
     async (retryAfter, body, holdMs) => {

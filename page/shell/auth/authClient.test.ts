@@ -117,6 +117,11 @@ describe('createAuthClient: requests', () => {
       { ok: false, code: 'too_many_attempts', retryAfter: 90 },
     ],
     [
+      'a wait of decades',
+      { ok: false, code: 'too_many_attempts', retryAfter: 1e9 },
+      { ok: false, code: 'too_many_attempts', retryAfter: 3600 },
+    ],
+    [
       'a zero wait',
       { ok: false, code: 'too_many_attempts', retryAfter: 0 },
       { ok: false, code: 'too_many_attempts' },

@@ -1,4 +1,5 @@
 import type { AuthBridge } from '../../../common/bridge';
+import { MAX_RETRY_AFTER_S } from '../../../common/loginWait';
 import {
   isSignedInStatus,
   NO_SIGN_IN_STATE,
@@ -123,7 +124,7 @@ export function createAuthClient(api: unknown): AuthClient | null {
         if (isRecord(answer) && typeof answer.code === 'string') {
           const { retryAfter } = answer;
           return typeof retryAfter === 'number' && Number.isFinite(retryAfter) && retryAfter > 0
-            ? { ok: false, code: answer.code, retryAfter }
+            ? { ok: false, code: answer.code, retryAfter: Math.min(retryAfter, MAX_RETRY_AFTER_S) }
             : { ok: false, code: answer.code };
         }
       } catch {

@@ -7,6 +7,7 @@ import {
   type FormEvent,
   type RefObject,
 } from 'react';
+import { MAX_RETRY_AFTER_S } from '../../../common/loginWait';
 import { useAuth } from './AuthProvider';
 import { DEFAULT_RETRY_AFTER_S, STATE_NOTICES, loginErrorNotice, type NoticeSpec } from './notices';
 import { EMAIL_PATTERN, FIELD_ERRORS, SIGN_IN_TEXTS, isOnline, sameEmail } from './signInConfig';
@@ -148,8 +149,14 @@ export function useSignInForm(mode: SignInMode): SignInFormState {
         );
         return;
       }
-      if (answer.code === 'too_many_attempts') holdFor(answer.retryAfter ?? DEFAULT_RETRY_AFTER_S);
-      setFailure({ code: answer.code, retryAfter: answer.retryAfter });
+      // Capped here as well: past the timer's range the hold would end at once while the
+      // notice asked for a wait of years.
+      const retryAfter =
+        answer.retryAfter === undefined
+          ? undefined
+          : Math.min(answer.retryAfter, MAX_RETRY_AFTER_S);
+      if (answer.code === 'too_many_attempts') holdFor(retryAfter ?? DEFAULT_RETRY_AFTER_S);
+      setFailure({ code: answer.code, retryAfter });
       if (answer.code === 'invalid_credentials') {
         setPassword('');
         passwordRef.current?.focus();
