@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { buildDefines } from './scripts/buildSettings.mjs';
 
 // The desktop shell opens the built page from file:// with file access for its module
 // scripts, so the built page (not the dev server's, which needs inline scripts and its
@@ -36,6 +37,8 @@ export default defineConfig({
   base: './',
   publicDir: false,
   plugins: [react(), contentSecurityPolicy()],
+  // The same settings as the host's build: the register link must name the host it admits.
+  define: buildDefines(),
   build: {
     outDir: '../dist',
     emptyOutDir: true,

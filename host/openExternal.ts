@@ -2,13 +2,10 @@
 // exactly as they passed the test.
 import { CHANNELS } from '../common/bridge';
 import type { BridgeMessaging } from './bridgeMessaging';
+import { EXTERNAL_HOST } from '../common/buildSettings';
 import type { Shell } from './platform/types';
 
-declare const __QVS_EXTERNAL_HOST__: string | undefined;
-
-/** The product web site's host, fixed when the host is built; empty refuses every address. */
-export const EXTERNAL_HOST: string =
-  typeof __QVS_EXTERNAL_HOST__ === 'string' ? __QVS_EXTERNAL_HOST__ : 'quorvantis.example';
+export { EXTERNAL_HOST };
 
 export const MAX_EXTERNAL_URL_LENGTH = 2048;
 

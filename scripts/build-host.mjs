@@ -1,15 +1,14 @@
 // Builds the host into out/: the host's entry (Node), the bridge script that the shell
-// injects into the page before its own scripts, and the icon. The packaged flag, the
-// version and the web site's host are fixed here.
+// injects into the page before its own scripts, and the icon. The packaged flag and the
+// version are fixed here, the shared build settings (the web site's host) as for the page.
 import { build } from 'esbuild';
 import { copyFileSync, existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { buildDefines } from './buildSettings.mjs';
 import { root } from './ensure.mjs';
 
 const packaged = process.env.QVS_BUILD_UNPACKAGED !== '1';
 const { version } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
-// The product's web site; links to any other host are refused.
-const externalHost = process.env.QUORVANTIS_EXTERNAL_HOST ?? 'quorvantis.example';
 const outDir = join(root, 'out');
 mkdirSync(outDir, { recursive: true });
 
@@ -25,7 +24,7 @@ await build({
   define: {
     __QVS_PACKAGED__: JSON.stringify(packaged),
     __QVS_VERSION__: JSON.stringify(version),
-    __QVS_EXTERNAL_HOST__: JSON.stringify(externalHost),
+    ...buildDefines(),
   },
   logLevel: 'warning',
 });

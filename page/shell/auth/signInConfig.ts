@@ -1,11 +1,13 @@
+import { EXTERNAL_HOST } from '../../../common/buildSettings';
+
 /** The version the sign-in screen shows. */
 export const APP_VERSION = '1.0.9';
 
 /**
- * The product's web site. It must be the one host the host's `openExternal` admits, or the
- * register link is refused and hides itself.
+ * The product's web site: the build setting that also names the one host the host's
+ * `openExternal` admits, so the register link is never refused.
  */
-export const WEB_SITE_HOST = 'quorvantis.example';
+export const WEB_SITE_HOST = EXTERNAL_HOST;
 
 export const REGISTER_URL = `https://${WEB_SITE_HOST}/vi/register/`;
 
