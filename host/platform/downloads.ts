@@ -2,7 +2,7 @@
 // user's Downloads folder, under a name that never overwrites an existing file.
 import { existsSync, mkdirSync } from 'node:fs';
 import { basename, extname, join } from 'node:path';
-import type { Download } from 'playwright-core';
+import type { Download, Page } from 'playwright-core';
 
 export function uniqueFilePath(
   folder: string,
@@ -22,4 +22,13 @@ export async function saveDownload(download: Download, folder: string): Promise<
   const target = uniqueFilePath(folder, download.suggestedFilename());
   await download.saveAs(target);
   return target;
+}
+
+/** Every download of the page is moved out of the browser's temporary folder once done. */
+export function keepDownloads(page: Pick<Page, 'on'>, folder: () => string): void {
+  page.on('download', (download) => {
+    void saveDownload(download, folder()).catch((error) =>
+      console.error('[shell] download failed:', error),
+    );
+  });
 }
