@@ -2,7 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { buildReportData } from '../survey/reportData';
 import type { SurveyDay } from '../survey/surveyDay';
 import { SUNDAY, SURVEY_DAYS, TUESDAY } from '../survey/testSurvey';
-import { reportFieldDefaults, reportFieldSamples, REPORT_FIELDS } from './reportFields';
+import {
+  isReportFieldFilled,
+  reportFieldDefaults,
+  reportFieldSamples,
+  REPORT_FIELDS,
+} from './reportFields';
 import { deriveReportFields, mergeReportFields } from './reportFieldsDerived';
 
 const undated: SurveyDay = { ...SUNDAY, label: '', counts: {}, counts2: {} };
@@ -127,5 +132,27 @@ describe('defaults and samples', () => {
     const items = samples.canCuRieng.match(/<li>[^<]*<\/li>/g) ?? [];
     expect(items.map((item) => item.slice(-6, -5))).toEqual([';', ';', ';', '.']);
     expect(samples.tyLeChuYeu).toBe('70–75%');
+  });
+});
+
+describe('isReportFieldFilled', () => {
+  const def = (key: string) => REPORT_FIELDS.find((f) => f.key === key)!;
+  it.each([
+    ['donViTuVan', '<p></p>', false],
+    ['donViTuVan', '<p><br></p>', false],
+    ['donViTuVan', '<p>&nbsp; </p>', false],
+    ['donViTuVan', '<p>Công ty A</p>', true],
+    ['chuDauTu', '   ', false],
+    ['chuDauTu', undefined, false],
+    ['chuDauTu', 'Ban A', true],
+    ['tenCongTrinh', '\n', false],
+  ])('%s holding %j is filled: %s', (key, value, expected) => {
+    expect(isReportFieldFilled(def(key), value)).toBe(expected);
+  });
+
+  it('counts eleven unfilled main fields in a new report and none after the sample fill', () => {
+    const unfilled = (fields: Record<string, string>) =>
+      REPORT_FIELDS.filter((f) => !isReportFieldFilled(f, fields[f.key])).length;
+    expect([unfilled(reportFieldDefaults()), unfilled(reportFieldSamples())]).toEqual([11, 0]);
   });
 });

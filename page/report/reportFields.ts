@@ -1,3 +1,6 @@
+import { escapeHtml, linesToParagraphs } from './htmlText';
+import { isRichTextEmpty } from './richText';
+
 // The report's variable texts. Keys are saved with the project and named in the template's
 // placeholders, so they never change.
 
@@ -17,20 +20,12 @@ export type ReportFieldDef = {
 /** Field key → value, always text. Keys outside the two lists are carried along untouched. */
 export type ReportFields = Record<string, string>;
 
-const escapeText = (text: string): string =>
-  text
-    .replaceAll('&', '&amp;')
-    .replaceAll('<', '&lt;')
-    .replaceAll('>', '&gt;')
-    .replaceAll('"', '&quot;');
-
-const paragraphs = (...lines: string[]): string =>
-  lines.map((line) => `<p>${escapeText(line)}</p>`).join('');
+const paragraphs = (...lines: string[]): string => linesToParagraphs(lines);
 
 // A plain list: the rich-text editor reads it as bullets, though it carries none of the
 // attributes the editor writes itself.
 const bulletList = (...items: string[]): string =>
-  `<ul>${items.map((item) => `<li>${escapeText(item)}</li>`).join('')}</ul>`;
+  `<ul>${items.map((item) => `<li>${escapeHtml(item)}</li>`).join('')}</ul>`;
 
 const SAMPLE_PROJECT = 'Dự án mở rộng Đường số 1';
 const SAMPLE_BOARD = 'Ban QLDA đầu tư xây dựng khu vực 1';
@@ -183,4 +178,10 @@ export function reportFieldDefaults(): ReportFields {
 /** What the sample fill writes over the main fields. */
 export function reportFieldSamples(): ReportFields {
   return Object.fromEntries(REPORT_FIELDS.map((f) => [f.key, f.sample ?? '']));
+}
+
+/** Whether a field counts as filled: visible text in a rich field, non-blank text otherwise. */
+export function isReportFieldFilled(def: ReportFieldDef, value: unknown): boolean {
+  if (def.type === 'rich') return typeof value === 'string' && !isRichTextEmpty(value);
+  return typeof value === 'string' && value.trim() !== '';
 }
