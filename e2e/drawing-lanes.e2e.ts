@@ -91,6 +91,11 @@ describe('lane drawings on the calculation step', () => {
     await expect(page.getByTestId('drawing-tooltip').textContent()).resolves.toBe(
       'ID 4 · 2 lànGiảng Võ → Kim Mã',
     );
+    const weights = await page
+      .getByTestId('drawing-tooltip')
+      .locator(':scope > div')
+      .evaluateAll((lines) => lines.map((line) => getComputedStyle(line).fontWeight));
+    expect(weights).toEqual(['700', '400']);
     await shoot(drawing, 'four-way.png');
     // Twice the drawing size, title band with the project name included.
     await expect(savePng()).resolves.toEqual({

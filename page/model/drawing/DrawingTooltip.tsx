@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState, type ReactNode } from 'react';
-import { FONT_SIZES, FONT_WEIGHTS, formatInteger, LAYERS, useTheme } from '../../ui';
+import { FONT_SIZES, formatInteger, LAYERS, useTheme } from '../../ui';
 import type { MovementResult } from '../types';
 
 /** The tooltip's x stays this far from either side of the drawing's container. */
@@ -73,7 +73,7 @@ export function DrawingTooltip({
         whiteSpace: 'nowrap',
       }}
     >
-      <div style={{ fontWeight: FONT_WEIGHTS.semibold, color: palette.textPrimary }}>
+      <div style={{ fontWeight: 'bold', color: palette.textPrimary }}>
         {`ID ${movement.id} · ${formatInteger(movement.designLanes)} làn`}
       </div>
       <div style={{ color: palette.textSecondary }}>{movement.label}</div>
