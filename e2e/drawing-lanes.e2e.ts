@@ -32,9 +32,18 @@ async function openDrawing(testId: string): Promise<Locator> {
   return drawing;
 }
 
+/** Keeps a picture when asked to, and checks the drawing fills its container's width. */
 async function shoot(drawing: Locator, name: string) {
-  const picture = await drawing.screenshot(SHOTS_DIR ? { path: join(SHOTS_DIR, name) } : {});
-  expect(picture.byteLength).toBeGreaterThan(10_000);
+  if (SHOTS_DIR) await drawing.screenshot({ path: join(SHOTS_DIR, name) });
+  const { width, height, containerWidth, viewBox } = await drawing.evaluate((svg) => ({
+    width: svg.getBoundingClientRect().width,
+    height: svg.getBoundingClientRect().height,
+    containerWidth: svg.parentElement!.clientWidth,
+    viewBox: svg.getAttribute('viewBox')!.split(' ').map(Number),
+  }));
+  expect(width).toBeGreaterThan(300);
+  expect(Math.abs(width - containerWidth)).toBeLessThan(1);
+  expect(height / width).toBeCloseTo(viewBox[3] / viewBox[2], 2);
 }
 
 /** Saves the drawing as PNG from the dialog; answers the file name and picture size. */

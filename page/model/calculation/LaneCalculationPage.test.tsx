@@ -188,7 +188,10 @@ describe('LaneCalculationPage', () => {
     expect(input.coefficients.z).toBe(0.8);
     expect(input.movements.map((m) => m.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]);
     expect(input.movements[3].vol).toBe(10000);
-    // the rejected export leaves the page as it was
-    expect(await screen.findByRole('button', { name: 'Xuất Excel' })).toBeEnabled();
+    // The rejected export says so, keeps what was typed, and a second press tries again.
+    expect(await screen.findByText('Không xuất được tệp. Vui lòng thử lại.')).toBeInTheDocument();
+    expect(volumeBox(4).value).toBe('10000');
+    fireEvent.click(screen.getByRole('button', { name: 'Xuất Excel' }));
+    expect(downloadExcel).toHaveBeenCalledTimes(2);
   });
 });

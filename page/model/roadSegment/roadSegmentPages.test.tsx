@@ -144,7 +144,9 @@ describe('RoadSegmentCalculationPage', () => {
     expect(stored()).toBe('1200,14539,14539,1200');
     expect([...row(2).querySelectorAll('td')].at(-1)?.textContent).toBe('3');
     expect(screen.getByText('Tuyến đường')).toBeInTheDocument();
-    expect(screen.queryByText('Loại đường')).toBeNull();
+    // The intersection page's Z reference has no place beside a road segment's Z.
+    const zGroup = screen.getByRole('group', { name: 'Hệ số Z' });
+    expect(zGroup.querySelector('[data-info-badge]')).toBeNull();
   });
 
   it('opens the drawing of all four movements in the dialog', () => {
