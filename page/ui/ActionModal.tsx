@@ -50,6 +50,8 @@ export function ActionModal({
           display: 'flex',
           flexDirection: 'column',
           gap: 14,
+          // Drawn into the body, outside the themed column: the colour must be set here.
+          color: 'var(--text-primary)',
         }}
       >
         {title != null && (

@@ -1,4 +1,4 @@
-import { memo, useMemo, type ChangeEvent, type ReactNode } from 'react';
+import { memo, useMemo, useState, type ChangeEvent, type ReactNode } from 'react';
 import {
   Card,
   DataTable,
@@ -49,6 +49,57 @@ export function laneResultColumns(projectLabel: string, unit: string): DataTable
   ];
 }
 
+/**
+ * A leg name edited in place. At rest it reads as the label it is part of; a frame on hover
+ * and on focus shows that it can be edited.
+ */
+function EditableLegName({
+  value,
+  placeholder,
+  onChange,
+}: {
+  value: string;
+  placeholder: string;
+  onChange: ChangeHandler;
+}) {
+  const [hovered, setHovered] = useState(false);
+  const [focused, setFocused] = useState(false);
+  const frame = focused
+    ? 'var(--color-primary-500)'
+    : hovered
+      ? 'var(--border-strong)'
+      : 'transparent';
+  return (
+    <span
+      data-editable-leg-name=""
+      onMouseEnter={() => setHovered(true)}
+      onMouseLeave={() => setHovered(false)}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+      style={{
+        display: 'inline-flex',
+        maxWidth: '50%',
+        border: `1px solid ${frame}`,
+        borderRadius: 'var(--radius-sm)',
+        background: focused ? 'var(--surface-card)' : 'transparent',
+      }}
+    >
+      <LegNameField
+        value={value}
+        placeholder={placeholder}
+        onChange={onChange}
+        style={{
+          background: 'transparent',
+          border: 0,
+          fontSize: FONT_SIZES.table,
+          fontWeight: FONT_WEIGHTS.semibold,
+          color: 'var(--text-primary)',
+        }}
+      />
+    </span>
+  );
+}
+
 const MovementCell = memo(function MovementCell({
   movement,
   selected,
@@ -85,19 +136,11 @@ const MovementCell = memo(function MovementCell({
         <span style={{ display: 'flex', alignItems: 'center', minWidth: 0, flex: 1 }}>
           {movement.labelParts.map((part, i) =>
             isLegPart(part) ? (
-              <LegNameField
+              <EditableLegName
                 key={i}
                 value={part.name}
                 placeholder={part.placeholder}
                 onChange={onLegNameChange(part.legKey)}
-                style={{
-                  maxWidth: '50%',
-                  background: 'transparent',
-                  border: 0,
-                  fontSize: FONT_SIZES.table,
-                  fontWeight: FONT_WEIGHTS.semibold,
-                  color: 'var(--text-primary)',
-                }}
               />
             ) : (
               <span key={i} style={{ whiteSpace: 'pre', flex: 'none' }}>

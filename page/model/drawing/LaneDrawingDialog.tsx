@@ -1,5 +1,5 @@
-import { useRef, type ReactNode } from 'react';
-import { ActionModal, useTheme } from '../../ui';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { ActionModal, DIALOG_STACK, useTheme } from '../../ui';
 import { downloadSvgPng, useExportToast } from '../export';
 
 export const DRAWING_DIALOG_TITLE = 'Mô hình hoá số làn xe sau tính toán';
@@ -13,10 +13,32 @@ export type LaneDrawingDialogProps = {
   children: ReactNode;
 };
 
+/**
+ * Escape closes the drawing as it closes any dialog; left open, the dialog would swallow the
+ * next click on the page behind it. A `Modal` opened above it answers the key itself.
+ */
+function useCloseOnEscape(isOpen: boolean, onClose: () => void) {
+  const latestOnClose = useRef(onClose);
+  useEffect(() => {
+    latestOnClose.current = onClose;
+  });
+  useEffect(() => {
+    if (!isOpen) return;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented || DIALOG_STACK.length > 0) return;
+      event.preventDefault();
+      latestOnClose.current();
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [isOpen]);
+}
+
 export function LaneDrawingDialog({ isOpen, onClose, fileName, children }: LaneDrawingDialogProps) {
   const { palette } = useTheme();
   const contentRef = useRef<HTMLDivElement>(null);
   const { runExport, exportToast } = useExportToast();
+  useCloseOnEscape(isOpen, onClose);
   const savePng = () => {
     const drawing = contentRef.current?.querySelector('svg');
     if (!drawing) return;

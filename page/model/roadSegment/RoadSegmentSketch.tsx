@@ -7,6 +7,7 @@ import type { SketchProps } from '../sketch/sketchProps';
 import { CentreNameBox, SketchPanel } from '../sketch/SketchPanel';
 import type { LegKey, MovementResult } from '../types';
 import { centreLineStyle } from './centreLine';
+import { followSketchTabOrder, LEG_CELL_ATTRIBUTE } from '../sketch/sketchTabOrder';
 
 export type RoadSegmentSketchProps = SketchProps;
 
@@ -106,6 +107,7 @@ function EndCell({
   return (
     <div
       data-testid={`leg-cell-${legKey}`}
+      {...{ [LEG_CELL_ATTRIBUTE]: legKey }}
       style={{
         gridColumn: west ? 1 : 3,
         gridRow: 1,
@@ -178,6 +180,7 @@ export function RoadSegmentSketch({
         }}
       />
       <div
+        onKeyDown={followSketchTabOrder}
         style={{
           position: 'absolute',
           inset: 0,

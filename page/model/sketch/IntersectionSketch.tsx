@@ -16,6 +16,7 @@ import { MovementChips } from './MovementChips';
 import type { SketchProps } from './sketchProps';
 import { CentreNameBox, SketchPanel } from './SketchPanel';
 import { CELL_ORDER, LEG_CELL_LAYOUT, markingColour, ROAD_WIDTH, sketchAxes } from './sketchLayout';
+import { followSketchTabOrder, LEG_CELL_ATTRIBUTE } from './sketchTabOrder';
 
 export type IntersectionSketchProps = SketchProps & {
   legKeys: readonly LegKey[];
@@ -236,6 +237,7 @@ const LegCell = memo(function LegCell({
   return (
     <div
       data-testid={`leg-cell-${legKey}`}
+      {...{ [LEG_CELL_ATTRIBUTE]: legKey }}
       style={{
         gridColumn: layout.gridColumn,
         gridRow: layout.gridRow,
@@ -339,6 +341,7 @@ export function IntersectionSketch({
     >
       <Roads legKeys={legKeys} centreLine={axes.centreLine} road={palette.road} marking={marking} />
       <div
+        onKeyDown={followSketchTabOrder}
         style={{
           position: 'absolute',
           inset: 0,

@@ -2,6 +2,7 @@ import { memo, type ChangeEvent, type CSSProperties } from 'react';
 import { FONT_SIZES, FONT_WEIGHTS, NUMERIC_TEXT_STYLE, useTheme } from '../../ui';
 import type { IntersectionGeometry, MovementResult } from '../types';
 import { TurnArrowIcon } from './TurnArrowIcon';
+import { MOVEMENT_ID_ATTRIBUTE } from './sketchTabOrder';
 
 const DIGITS_ONLY = /^\d*$/;
 
@@ -75,6 +76,7 @@ const MovementChip = memo(function MovementChip({
         inputMode="numeric"
         size={7}
         aria-label={`Lưu lượng ${movement.id}`}
+        {...{ [MOVEMENT_ID_ATTRIBUTE]: movement.id }}
         value={movement.vol === 0 ? '' : String(movement.vol)}
         placeholder="0"
         onChange={onChange}

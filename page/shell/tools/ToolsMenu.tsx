@@ -19,8 +19,11 @@ export const TOOLS_MENU_LABEL = 'Công cụ';
 const THEME_GROUP_LABEL = 'Giao diện';
 const REPORT_BUG_LABEL = 'Báo lỗi…';
 
-const EDGE = 24;
-const BUTTON_HEIGHT = 40;
+/** The button's distance from the window's bottom and right edges. */
+export const TOOLS_BUTTON_EDGE = 24;
+export const TOOLS_BUTTON_HEIGHT = 40;
+const EDGE = TOOLS_BUTTON_EDGE;
+const BUTTON_HEIGHT = TOOLS_BUTTON_HEIGHT;
 
 /** The floating "Công cụ" button, bottom right, with the theme switch and bug reports. */
 export function ToolsMenu() {
