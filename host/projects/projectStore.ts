@@ -39,6 +39,8 @@ export type ProjectStoreOptions = {
   report?: (report: StorageFailureReport) => void;
   /** Goes into temporary file names; the host process id unless a test says otherwise. */
   pid?: number;
+  /** Whether a process runs, to tell temporary files of crashed writers from live ones. */
+  isAlive?: (pid: number) => boolean;
 };
 
 type Failure = { ok: false; code: StoreErrorCode };
@@ -54,6 +56,8 @@ export interface ProjectStore {
   get(id: unknown): Promise<GetAnswer>;
   save(input: unknown): Promise<SaveAnswer>;
   remove(id: unknown): Promise<RemoveAnswer>;
+  /** Settles once the clean-up of temporary files that crashed writes left has run. */
+  whenStarted(): Promise<void>;
 }
 
 type Figure = { file: string; mimeType: FigureMime; bytes: Uint8Array };
@@ -85,6 +89,8 @@ export function createProjectStore(options: ProjectStoreOptions): ProjectStore {
   const files = createStoreFiles({ fs, now, pid: options.pid ?? process.pid });
   const serial = createKeyedChains();
   const withIndexLock = createLock();
+  // In the background: nothing waits for it, and it touches only files no live process owns.
+  const started = files.removeStaleTemporaries(root, options.isAlive).catch(() => undefined);
 
   const isoNow = () => new Date(now()).toISOString();
 
@@ -137,7 +143,7 @@ export function createProjectStore(options: ProjectStoreOptions): ProjectStore {
 
   async function updateIndex(user: string, id: string, row: ProjectSummary | null): Promise<void> {
     await withIndexLock(async () => {
-      const rows = (await files.loadIndex(user)).filter((r) => r.id !== id);
+      const rows = (await files.loadIndex(user, id)).filter((r) => r.id !== id);
       if (row) rows.push(row);
       await files.saveIndex(user, rows);
     });
@@ -254,9 +260,18 @@ export function createProjectStore(options: ProjectStoreOptions): ProjectStore {
 
     await files.ensureDir(dir);
     // The figure goes first: a crash before the project file is replaced leaves the old
-    // project file pointing at a figure that still exists.
-    if (figure) await files.writeAtomic(join(dir, figure.file), figure.bytes);
-    await files.writeAtomic(join(dir, PROJECT_FILE_NAME), text);
+    // project file pointing at a figure that still exists. A project file that then fails to
+    // write gets the old figure back, so a failed save leaves the project as it was.
+    const written = figure
+      ? await files.writeAtomicUndoable(join(dir, figure.file), figure.bytes)
+      : undefined;
+    try {
+      await files.writeAtomic(join(dir, PROJECT_FILE_NAME), text);
+    } catch (error) {
+      await written?.undo();
+      throw error;
+    }
+    await written?.keep();
 
     if (figure || input.figure1 === null) {
       for (const name of FIGURE_FILES) {
@@ -286,5 +301,5 @@ export function createProjectStore(options: ProjectStoreOptions): ProjectStore {
     });
   }
 
-  return { list, get, save, remove };
+  return { list, get, save, remove, whenStarted: () => started };
 }

@@ -291,8 +291,10 @@ describe('unreadable and foreign files', () => {
       const row = (id: string, feature: string, updatedAt: string) => ({
         id,
         feature,
-        updatedAt,
+        intersectionType: 'four-way',
         name: id[0],
+        createdAt: '2025-01-01T00:00:00.000Z',
+        updatedAt,
       });
       const rows = [
         row(ID_A, 'route-calculation', '2025-01-01T00:00:00.000Z'),
@@ -304,7 +306,16 @@ describe('unreadable and foreign files', () => {
           '2026-01-01T00:00:00.000Z',
         ),
       ];
+      // The index lists only projects that are on disk; it holds them in another order than
+      // the folder listing, and that order decides the ties.
+      const projects = Object.fromEntries(
+        rows.map((r) => [
+          `${r.id}/project.json`,
+          project(r.id, { feature: r.feature, name: r.name, updatedAt: r.updatedAt }),
+        ]),
+      );
       await seed(join(root, 'u'), {
+        ...projects,
         'index.json': JSON.stringify({ schemaVersion: 1, projects: rows }),
       });
       const listed = await store.list('route-calculation');

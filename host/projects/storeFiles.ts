@@ -9,6 +9,7 @@ import {
   FILE_MODE,
   INDEX_FILE_NAME,
   PROJECT_FILE_NAME,
+  SAFE_SEGMENT,
   SCHEMA_VERSION,
   UUID_V4,
   type FigureExt,
@@ -47,6 +48,18 @@ function isWholeAtLeastOne(value: unknown): boolean {
   return typeof value === 'number' && Number.isInteger(value) && value >= 1;
 }
 
+/** A temporary file of an atomic write: the target's name, the writer's process id, a count. */
+const TEMPORARY = /^(?:index\.json|project\.json|figure1\.(?:png|jpg|webp))\.tmp-(\d+)-\d+$/;
+
+export function isProcessAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
 export type StoreFilesOptions = {
   fs: ProjectFs;
   now: () => number;
@@ -81,6 +94,43 @@ export function createStoreFiles({ fs, now, pid }: StoreFilesOptions) {
       await fs.rm(tmp, { recursive: true, force: true }).catch(() => undefined);
       throw error;
     }
+  }
+
+  /**
+   * `writeAtomic`, keeping what was there before until the caller says whether to put it
+   * back (`undo`) or let it go (`keep`). The previous file keeps a second name, so holding
+   * it costs no disk space: a full disk cannot stop the undo.
+   */
+  async function writeAtomicUndoable(
+    file: string,
+    content: string | Uint8Array,
+  ): Promise<{ undo(): Promise<void>; keep(): Promise<void> }> {
+    const previous = `${file}.tmp-${pid}-${tmpCounter++}`;
+    let linked = false;
+    let copy: Uint8Array | undefined;
+    try {
+      await fs.link(file, previous);
+      linked = true;
+    } catch (error) {
+      // Without hard links (some removable-drive file systems) the old bytes are held instead.
+      if (!isMissing(error)) copy = await fs.readFile(file);
+    }
+    try {
+      await writeAtomic(file, content);
+    } catch (error) {
+      if (linked) await fs.rm(previous, { recursive: true, force: true }).catch(() => undefined);
+      throw error;
+    }
+    return {
+      async undo() {
+        if (linked) await fs.rename(previous, file).catch(() => undefined);
+        else if (copy) await writeAtomic(file, copy).catch(() => undefined);
+        else await fs.rm(file, { recursive: true, force: true }).catch(() => undefined);
+      },
+      async keep() {
+        if (linked) await fs.rm(previous, { recursive: true, force: true }).catch(() => undefined);
+      },
+    };
   }
 
   async function setAside(file: string): Promise<void> {
@@ -172,7 +222,16 @@ export function createStoreFiles({ fs, now, pid }: StoreFilesOptions) {
     );
   }
 
-  async function loadIndex(dir: string): Promise<ProjectSummary[]> {
+  async function changedAt(file: string): Promise<bigint | undefined> {
+    try {
+      return (await fs.stat(file)).ctimeNs;
+    } catch {
+      // Missing, or not a file the store can use: either way not a project to list.
+      return undefined;
+    }
+  }
+
+  async function readRows(dir: string): Promise<ProjectSummary[] | undefined> {
     let stored: PlainObject | undefined;
     try {
       stored = await readJson(join(dir, INDEX_FILE_NAME));
@@ -183,15 +242,112 @@ export function createStoreFiles({ fs, now, pid }: StoreFilesOptions) {
     if (stored && Array.isArray(stored.projects) && stored.projects.every(isIndexRow)) {
       return stored.projects;
     }
-    const rows = await rebuildIndex(dir);
-    // The index is only a cache: the rows are right even when it cannot be written back.
-    await saveIndex(dir, rows).catch(() => undefined);
+    return undefined;
+  }
+
+  /**
+   * The index's rows checked against the project folders: a folder that is gone loses its
+   * row, and a project file changed since the index was written (or a folder the index does
+   * not know) is read again. A crash between a project's write and the index update, which
+   * no later read would notice, is thus mended at the next load. `skip` names a project
+   * whose row the caller replaces and writes anyway, so its file is not read for nothing.
+   */
+  async function loadIndex(dir: string, skip?: string): Promise<ProjectSummary[]> {
+    const indexTime = await changedAt(join(dir, INDEX_FILE_NAME));
+    const cached = await readRows(dir);
+    let names: string[];
+    try {
+      names = await fs.readdir(dir);
+    } catch (error) {
+      if (!isMissing(error)) throw error;
+      names = [];
+    }
+    const cachedById = new Map((cached ?? []).map((row) => [row.id, row]));
+    const current = new Map<string, ProjectSummary>();
+    let reread = false;
+    for (const name of names) {
+      if (!UUID_V4.test(name) || name === skip) continue;
+      const time = await changedAt(join(dir, name, PROJECT_FILE_NAME));
+      if (time === undefined) continue;
+      const row = cachedById.get(name);
+      // Change times are coarse: a project changed in the same tick as the index is read
+      // again rather than trusted.
+      if (row && indexTime !== undefined && time < indexTime) {
+        current.set(name, row);
+        continue;
+      }
+      reread = true;
+      try {
+        const project = await readProject(join(dir, name));
+        if (project && project.id === name) current.set(name, indexRow(project));
+      } catch {
+        // One unreadable project must not hide the others; a corrupt file is already set aside.
+      }
+    }
+    if (skip && cachedById.has(skip)) current.set(skip, cachedById.get(skip)!);
+
+    // Rows keep the index's order (lists break ties by it); new ones follow in folder order.
+    const rows: ProjectSummary[] = [];
+    for (const row of cached ?? []) {
+      const now = current.get(row.id);
+      if (now && !rows.some((r) => r.id === row.id)) rows.push(now);
+    }
+    for (const [id, row] of current) if (!rows.some((r) => r.id === id)) rows.push(row);
+
+    const same =
+      cached !== undefined &&
+      cached.length === rows.length &&
+      cached.every((row, at) => JSON.stringify(row) === JSON.stringify(rows[at]));
+    // Written back also when a re-read found nothing new, so the index's time moves past the
+    // project's and the next load trusts the row.
+    if (!skip && (!same || reread)) {
+      // The index is only a cache: the rows are right even when it cannot be written back.
+      await saveIndex(dir, rows).catch(() => undefined);
+    }
     return rows;
   }
 
+  async function listOrNothing(dir: string): Promise<string[]> {
+    try {
+      return await fs.readdir(dir);
+    } catch {
+      return [];
+    }
+  }
+
+  /**
+   * Removes what writes cut short by a crash left behind, in every user's folder. Only files
+   * of processes that no longer run go: a live writer may be about to rename its file.
+   */
+  async function removeStaleTemporaries(
+    root: string,
+    alive: (pid: number) => boolean = isProcessAlive,
+  ): Promise<void> {
+    const sweep = async (dir: string, names: string[]) => {
+      for (const name of names) {
+        const match = TEMPORARY.exec(name);
+        if (!match || alive(Number(match[1]))) continue;
+        await fs.rm(join(dir, name), { recursive: true, force: true }).catch(() => undefined);
+      }
+    };
+    for (const user of await listOrNothing(root)) {
+      if (!SAFE_SEGMENT.test(user)) continue;
+      const userDir = join(root, user);
+      const names = await listOrNothing(userDir);
+      await sweep(userDir, names);
+      for (const name of names) {
+        if (!UUID_V4.test(name)) continue;
+        const projectDir = join(userDir, name);
+        await sweep(projectDir, await listOrNothing(projectDir));
+      }
+    }
+  }
+
   return {
+    removeStaleTemporaries,
     ensureDir,
     writeAtomic,
+    writeAtomicUndoable,
     readJson,
     readProject,
     figureDataUrl,
