@@ -4,11 +4,11 @@ import userEvent from '@testing-library/user-event';
 import { Outlet, createMemoryRouter, RouterProvider, useParams } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FeatureKey, IntersectionType } from '../common/bridge';
+import type { FeatureRegistry, StepPages } from './core/featureRegistry';
+import { lazyPage } from './core/lazyPage';
 import { reportError } from './errorReporting';
-import { lazyPage } from './lazyPage';
-import { buildRoutes } from './routes';
-import type { ShellScreens } from './screens';
-import type { StepPages } from './stepPages';
+import { FEATURE_REGISTRY } from './features';
+import { buildRoutes, type ProjectScreens } from './routes';
 import type { StepRoutingContext } from './StepRoute';
 import { ThemeProvider } from './ui';
 
@@ -51,9 +51,18 @@ function Workspace() {
   );
 }
 
-function renderAt(path: string | string[], screens: ShellScreens = {}, stepPages: StepPages = {}) {
+/** The shipped features with the test's own step pages and type route, or none. */
+function registryWith(parts: Partial<Pick<FeatureRegistry, 'stepPages' | 'typePicker'>> = {}) {
+  return { ...FEATURE_REGISTRY, stepPages: {}, typePicker: null, ...parts };
+}
+
+function renderAt(
+  path: string | string[],
+  screens: ProjectScreens = {},
+  registry: FeatureRegistry = registryWith(),
+) {
   const entries = Array.isArray(path) ? path : [path];
-  const router = createMemoryRouter(buildRoutes(screens, stepPages), {
+  const router = createMemoryRouter(buildRoutes(registry, screens), {
     initialEntries: entries,
     initialIndex: entries.length - 1,
   });
@@ -108,14 +117,15 @@ describe('route table', () => {
 
   it('mounts the type frame with the picker as its index', async () => {
     const Picker = deferredModule<{ Picker: () => React.JSX.Element }>();
-    renderAt('/type', {
-      TypeStepFrame: () => (
+    const typePicker = {
+      Frame: () => (
         <div data-testid="type-frame">
           <Outlet />
         </div>
       ),
-      IntersectionTypePickerPage: lazyPage(Picker.load, 'Picker'),
-    });
+      Page: lazyPage(Picker.load, 'Picker'),
+    };
+    renderAt('/type', {}, registryWith({ typePicker }));
     const frame = await screen.findByTestId('type-frame');
     // The frame is part of the shell and never waits; only the picker does.
     expect(within(frame).getByText('Đang tải...')).toBeInTheDocument();
@@ -133,7 +143,8 @@ describe('project steps', () => {
       input: lazyPage(async () => ({ InputPage: () => <p>Trang nhập</p> }), 'InputPage'),
     },
   };
-  const screens: ShellScreens = { ProjectWorkspace: Workspace };
+  const screens: ProjectScreens = { ProjectWorkspace: Workspace };
+  const registry = registryWith({ stepPages });
 
   it.each([
     ['four-way-1', '/projects/four-way-1/model', 'Trang mô hình'],
@@ -141,7 +152,7 @@ describe('project steps', () => {
   ])(
     'sends the bare address of %s to its first step, replacing the history entry',
     async (id, target, text) => {
-      const router = renderAt(['/', `/projects/${id}`], screens, stepPages);
+      const router = renderAt(['/', `/projects/${id}`], screens, registry);
       expect(await screen.findByText(text)).toBeInTheDocument();
       expect(router.state.location.pathname).toBe(target);
       await act(() => router.navigate(-1));
@@ -150,14 +161,14 @@ describe('project steps', () => {
   );
 
   it('keeps the workspace frame with an empty page area for a step the type does not offer', async () => {
-    renderAt('/projects/four-way-1/input', screens, stepPages);
+    renderAt('/projects/four-way-1/input', screens, registry);
     const frame = await screen.findByRole('region', { name: 'Khung dự án' });
     expect(frame).toBeEmptyDOMElement();
     expect(screen.queryByText('404')).not.toBeInTheDocument();
   });
 
   it('answers an unknown step key of a project with the 404 page', async () => {
-    renderAt('/projects/four-way-1/type', screens, stepPages);
+    renderAt('/projects/four-way-1/type', screens, registry);
     expect(await screen.findByText('404')).toBeInTheDocument();
   });
 });
@@ -189,9 +200,9 @@ describe('route errors', () => {
     renderAt(
       '/projects/four-way-1/model',
       { ProjectWorkspace: Workspace },
-      {
-        'four-way': { model: lazyPage(async () => ({ Broken }), 'Broken') },
-      },
+      registryWith({
+        stepPages: { 'four-way': { model: lazyPage(async () => ({ Broken }), 'Broken') } },
+      }),
     );
     expect(await screen.findByText('Đã có lỗi xảy ra')).toBeInTheDocument();
     expect(vi.mocked(reportError).mock.calls[0][0]).toMatchObject({ message: 'render fault' });

@@ -1,31 +1,40 @@
-import { Suspense, type ReactNode } from 'react';
+import { Suspense, type ComponentType, type ReactNode } from 'react';
 import type { RouteObject } from 'react-router';
 import type { FeatureKey } from '../common/bridge';
+import { ROUTED_STEP_KEYS } from './core/featurePlug';
+import { FeatureRegistryProvider, type FeatureRegistry } from './core/featureRegistry';
+import { lazyPage, type LazyPage } from './core/lazyPage';
+import { FEATURE_REGISTRY } from './features';
 import { PageLoading } from './PageLoading';
-import { SCREENS, type ShellScreens } from './screens';
+import { ProjectWorkspace } from './projects/workspace/ProjectWorkspace';
 import { AppLayout } from './shell/AppLayout';
-import { HomePage, NotFoundPage } from './shell/shellPages';
 import { RouteErrorScreen } from './shell/RouteErrorScreen';
+import { HomePage, NotFoundPage } from './shell/shellPages';
 import { StepIndexRedirect } from './StepIndexRedirect';
 import { StepRoute } from './StepRoute';
-import { STEP_PAGES, type StepPages } from './stepPages';
-import { FEATURE_PATHS, ROUTED_STEP_KEYS } from './workflows';
 
 function Loading({ children }: { children: ReactNode }) {
   return <Suspense fallback={<PageLoading />}>{children}</Suspense>;
 }
 
-const FEATURES: readonly FeatureKey[] = ['route-calculation', 'intersection-modeling'];
+/**
+ * The project screens that the route table mounts when they are given. Without one, its
+ * address is simply not routed (it shows the "404" page), so nothing half-built is shown.
+ */
+export type ProjectScreens = {
+  /** One list per feature, under the feature's path. */
+  ProjectListPage?: LazyPage<{ feature: FeatureKey }>;
+  /** Frame of an open project; hands the step context to its outlet. */
+  ProjectWorkspace?: ComponentType;
+};
 
 /**
  * The page's routes: one layout route without a path whose error element replaces the whole
- * layout, and the screens inside it. Screens that are not registered are left out.
+ * layout, and the screens inside it. The registry gives the feature lists, the type route and
+ * the step pages, and reaches every screen through its context.
  */
-export function buildRoutes(
-  screens: ShellScreens,
-  stepPages: StepPages = STEP_PAGES,
-): RouteObject[] {
-  const { ProjectListPage, TypeStepFrame, IntersectionTypePickerPage, ProjectWorkspace } = screens;
+export function buildRoutes(registry: FeatureRegistry, screens: ProjectScreens): RouteObject[] {
+  const { ProjectListPage, ProjectWorkspace } = screens;
   const children: RouteObject[] = [
     {
       index: true,
@@ -38,9 +47,9 @@ export function buildRoutes(
   ];
 
   if (ProjectListPage) {
-    for (const feature of FEATURES) {
+    for (const { feature, path } of registry.features) {
       children.push({
-        path: FEATURE_PATHS[feature],
+        path,
         element: (
           <Loading>
             <ProjectListPage feature={feature} />
@@ -50,22 +59,21 @@ export function buildRoutes(
     }
   }
 
-  if (TypeStepFrame) {
+  if (registry.typePicker) {
+    const { Frame, Page } = registry.typePicker;
     children.push({
       path: 'type',
-      element: <TypeStepFrame />,
-      children: IntersectionTypePickerPage
-        ? [
-            {
-              index: true,
-              element: (
-                <Loading>
-                  <IntersectionTypePickerPage />
-                </Loading>
-              ),
-            },
-          ]
-        : [],
+      element: <Frame />,
+      children: [
+        {
+          index: true,
+          element: (
+            <Loading>
+              <Page />
+            </Loading>
+          ),
+        },
+      ],
     });
   }
 
@@ -84,7 +92,7 @@ export function buildRoutes(
         },
         ...ROUTED_STEP_KEYS.map((key) => ({
           path: key,
-          element: <StepRoute stepKey={key} pages={stepPages} />,
+          element: <StepRoute stepKey={key} pages={registry.stepPages} />,
         })),
       ],
     });
@@ -99,7 +107,20 @@ export function buildRoutes(
     ),
   });
 
-  return [{ element: <AppLayout />, errorElement: <RouteErrorScreen />, children }];
+  return [
+    {
+      element: (
+        <FeatureRegistryProvider registry={registry}>
+          <AppLayout />
+        </FeatureRegistryProvider>
+      ),
+      errorElement: <RouteErrorScreen />,
+      children,
+    },
+  ];
 }
 
-export const ROUTES: RouteObject[] = buildRoutes(SCREENS);
+export const ROUTES: RouteObject[] = buildRoutes(FEATURE_REGISTRY, {
+  ProjectListPage: lazyPage(() => import('./projects/list/ProjectListPage'), 'ProjectListPage'),
+  ProjectWorkspace,
+});

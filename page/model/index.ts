@@ -7,5 +7,7 @@ export * from './laneResults';
 export * from './intersectionModelReducer';
 export * from './IntersectionModelProvider';
 export * from './modelHooks';
-import './projectTypeDefaults';
 export * from './modelWorkflow';
+export * from './modelSteps';
+export * from './modelData';
+export * from './modelPlug';

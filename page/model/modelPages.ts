@@ -1,4 +1,4 @@
-import { lazyPage } from '../lazyPage';
+import { lazyPage } from '../core/lazyPage';
 
 // One lazy wrapper per page module, shared by every type that shows it.
 export const IntersectionModelPage = lazyPage(

@@ -14,7 +14,11 @@ import {
 import type { Coefficients, IntersectionGeometry, Legs, LegTotals } from './types';
 
 /** What the provider needs from an open project document. */
-export type ModelProject = { legs?: unknown; coefficients?: unknown };
+export type ModelProject = {
+  readonly [member: string]: unknown;
+  legs?: unknown;
+  coefficients?: unknown;
+};
 
 function hasLegs(legs: unknown): legs is Legs {
   return typeof legs === 'object' && legs !== null && Object.keys(legs).length > 0;

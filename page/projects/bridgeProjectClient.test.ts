@@ -1,11 +1,11 @@
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { HostBridge, StoredProject } from '../../common/bridge';
 import { buildSaveInput, createBridgeProjectClient } from './bridgeProjectClient';
 import { makeProjectDocument } from './projectDocument';
 import { ProjectStoreError } from './ProjectStoreError';
-import { registerFixtureLaneTypes } from './testFixtures';
+import { installFixtureProjectTypes } from './testFixtures';
 
-beforeAll(registerFixtureLaneTypes);
+installFixtureProjectTypes();
 
 type Projects = Record<string, (...args: unknown[]) => Promise<unknown>>;
 
@@ -115,7 +115,8 @@ describe('BridgeProjectClient answers', () => {
       get: async () => ({ ok: true, project, figure1DataUrl: url }),
     }).get('s');
     expect(got).toMatchObject({ id: 's', revision: 3, name: 'Khảo sát' });
-    expect(got?.figure1).toEqual({ dataUrl: url, name: 'figure1.webp' });
+    // The figure's data URL reaches the type's codec, which names the figure.
+    expect(got?.figure1).toMatchObject({ dataUrl: url });
   });
 
   it('raises corrupt for a stored lane model without legs', async () => {

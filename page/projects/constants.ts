@@ -1,4 +1,4 @@
-import type { FeatureKey, IntersectionType, MarkingColor } from '../../common/bridge';
+import type { MarkingColor } from '../../common/bridge';
 
 /** Must stay equal to the host store's schema version: the store refuses any other. */
 export const PROJECT_SCHEMA_VERSION = 1;
@@ -9,10 +9,3 @@ export const DEFAULT_MARKING_COLOR: MarkingColor = 'white-solid';
 
 /** The length limit of every field that edits a project's name. */
 export const PROJECT_NAME_MAX_LENGTH = 100;
-
-export const FEATURE_BY_TYPE: Readonly<Record<IntersectionType, FeatureKey>> = Object.freeze({
-  'four-way': 'intersection-modeling',
-  'three-way': 'intersection-modeling',
-  'road-segment': 'intersection-modeling',
-  'route-calculation': 'route-calculation',
-});

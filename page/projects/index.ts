@@ -19,17 +19,11 @@ export * from './projectEntryPoints';
 export * from './useAsync';
 export * from './useProject';
 export * from './saveChain';
-// The workspace frame pieces that other step frames reuse. The routed pages themselves
-// (the list and the workspace) are not exported here: they pull in the workflow registry,
-// and the features that the registry imports also import this module.
+// The workspace frame pieces that other step frames reuse. The routed pages themselves (the
+// list and the workspace) are mounted by the routes only.
 export * from './workspace/WorkspaceHeader';
 export * from './workspace/HomeButton';
 export * from './workspace/StepCounter';
 export * from './workspace/workspaceSteps';
-export * from './workspace/workspaceStepActions';
 export { SAVE_FAILED_MESSAGE } from './workspace/SaveController';
-export {
-  PROJECT_LIST_FEATURES,
-  LIST_TYPE_LABELS,
-  UNNAMED_PROJECT_LABEL,
-} from './list/projectListTexts';
+export { UNNAMED_PROJECT_LABEL } from './list/projectListTexts';

@@ -11,9 +11,9 @@ import {
 import { makeProjectDocument } from './projectDocument';
 import { BridgeProjectClient } from './bridgeProjectClient';
 import { createSampleProjectClient, SampleProjectClient } from './sampleProjectClient';
-import { registerFixtureLaneTypes } from './testFixtures';
+import { installFixtureProjectTypes } from './testFixtures';
 
-beforeAll(registerFixtureLaneTypes);
+beforeAll(installFixtureProjectTypes);
 
 const g = globalThis as { hostBridge?: unknown };
 afterEach(() => {

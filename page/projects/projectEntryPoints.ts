@@ -1,9 +1,8 @@
 import type { FeatureKey, IntersectionType } from '../../common/bridge';
 import { BridgeProjectClient } from './bridgeProjectClient';
-import { FEATURE_BY_TYPE } from './constants';
 import type { ProjectClient, ProjectListRow, SaveAnswer } from './projectClient';
 import { makeProjectDocument, type ProjectDocument } from './projectDocument';
-import { isKnownProjectType } from './projectTypes';
+import { PROJECT_TYPES, isKnownProjectType } from './projectTypes';
 import { SampleProjectClient } from './sampleProjectClient';
 
 /** New projects that have not been saved yet, by id. They live as long as the page. */
@@ -23,7 +22,7 @@ export function createProject(
   type: string,
   overrides: Partial<ProjectDocument> = {},
 ): ProjectDocument {
-  if (!isKnownProjectType(type) || FEATURE_BY_TYPE[type] !== feature) {
+  if (!isKnownProjectType(type) || PROJECT_TYPES[type]?.feature !== feature) {
     throw new Error(`Unknown project type ${feature}/${type}`);
   }
   const doc = makeProjectDocument(newProjectId(), type as IntersectionType, overrides);

@@ -1,12 +1,12 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_UNIT, PROJECT_SCHEMA_VERSION } from './constants';
 import { makeProjectDocument, type ProjectDocument } from './projectDocument';
 import { deserializeProject, migrateProject, serializeProject } from './projectSerializer';
-import { isKnownProjectType } from './projectTypes';
+import { installProjectTypes, isKnownProjectType } from './projectTypes';
 import { ProjectStoreError } from './ProjectStoreError';
-import { FIXTURE_COEFFICIENTS, FIXTURE_LEGS, registerFixtureLaneTypes } from './testFixtures';
+import { FIXTURE_COEFFICIENTS, FIXTURE_LEGS, installFixtureProjectTypes } from './testFixtures';
 
-beforeAll(registerFixtureLaneTypes);
+beforeAll(installFixtureProjectTypes);
 
 // What the host store writes back for a save: the meta at the top level, the data block as
 // sent, the figure replaced by the store's pointer.
@@ -41,8 +41,6 @@ function expectStoreError(fn: () => unknown, code: string) {
   throw new Error(`expected ${code}`);
 }
 
-const PNG = 'data:image/png;base64,iVBORw0KGgo=';
-
 describe('makeProjectDocument', () => {
   it('gives a lane-model type its default legs, totals and coefficients', () => {
     const doc = makeProjectDocument('p1', 'four-way');
@@ -63,16 +61,6 @@ describe('makeProjectDocument', () => {
     expect(doc.legs).toBe(FIXTURE_LEGS);
   });
 
-  it('gives a survey empty legs and totals and no coefficients; overrides win', () => {
-    const doc = makeProjectDocument('s1', 'route-calculation', { name: 'Khảo sát', unit: 'x' });
-    expect(doc.legs).toEqual({});
-    expect(doc.legTotals).toEqual({});
-    expect(doc).not.toHaveProperty('coefficients');
-    expect(doc.name).toBe('Khảo sát');
-    expect(doc.unit).toBe('x');
-    expect(doc.feature).toBe('route-calculation');
-  });
-
   it('knows exactly the four project types, own members only', () => {
     expect(
       ['four-way', 'three-way', 'road-segment', 'route-calculation'].every(isKnownProjectType),
@@ -89,39 +77,6 @@ describe('serializeProject', () => {
     expect(out.schemaVersion).toBe(PROJECT_SCHEMA_VERSION);
     expect(Object.keys(out)).toEqual(['schemaVersion', 'data']);
     expect(Object.keys(out.data)).toEqual(['legs', 'coefficients']);
-  });
-
-  it('fills every survey member in order, and always says what to do with the figure', () => {
-    const bare = serializeProject(makeProjectDocument('s1', 'route-calculation'));
-    expect(bare.data).toEqual({
-      days: [],
-      pcuValues: {},
-      growthRate: null,
-      projectionYears: [],
-      reportFields: {},
-      touchedDerived: [],
-      figure1Name: null,
-    });
-    expect(Object.keys(bare.data)).toEqual([
-      'days',
-      'pcuValues',
-      'growthRate',
-      'projectionYears',
-      'reportFields',
-      'touchedDerived',
-      'figure1Name',
-    ]);
-    expect(bare).toHaveProperty('figure1', null);
-
-    const full = serializeProject(
-      makeProjectDocument('s1', 'route-calculation', {
-        touchedDerived: new Set(['a', 'b']),
-        figure1: { dataUrl: PNG, name: 'so-do.png' },
-      }),
-    );
-    expect(full.data.touchedDerived).toEqual(['a', 'b']);
-    expect(full.data.figure1Name).toBe('so-do.png');
-    expect(full.figure1).toBe(PNG);
   });
 });
 
@@ -147,62 +102,8 @@ describe('round trips through the stored form', () => {
       createdAt: '2025-01-02T03:04:05.000Z',
       updatedAt: '2025-01-03T03:04:05.000Z',
     });
-    expect(Object.keys(back.legs)).toEqual(['north', 'south']);
+    expect(Object.keys(back.legs as object)).toEqual(['north', 'south']);
     expect(serializeProject(back)).toEqual(serializeProject(doc));
-  });
-
-  it('keeps a survey with its figure and touched keys', () => {
-    const doc = makeProjectDocument('s1', 'route-calculation', {
-      name: 'Khảo sát QL1',
-      days: [{ id: 1, label: '2025-03-04' }],
-      pcuValues: { car: 1, truck: 2.5 },
-      growthRate: 7.5,
-      projectionYears: [2030, 2035],
-      reportFields: { title: 'Báo cáo' },
-      touchedDerived: new Set(['title', 'scope']),
-      figure1: { dataUrl: PNG, name: 'so-do.png' },
-    });
-    const back = deserializeProject(
-      storedFrom(doc, { file: 'figure1.png', mimeType: 'image/png' }),
-      PNG,
-    );
-    expect(back.touchedDerived).toEqual(new Set(['title', 'scope']));
-    expect(back.figure1).toEqual({ dataUrl: PNG, name: 'so-do.png' });
-    expect(back.days).toEqual(doc.days);
-    expect(back.year).toBe('');
-    expect(serializeProject(back)).toEqual(serializeProject(doc));
-    expect(Object.keys(serializeProject(back).data)).toEqual(
-      Object.keys(serializeProject(doc).data),
-    );
-  });
-
-  it.each([
-    ['named after figure1Name', { figure1Name: 'anh.jpg' }, PNG, 'anh.jpg'],
-    ['named after the stored file', { figure1Name: null }, PNG, 'figure1.png'],
-    ['named "figure1" without either', { figure1: null, figure1Name: null }, PNG, 'figure1'],
-  ])('a stored figure is %s', (_label, dataPatch, url, name) => {
-    const stored = storedFrom(makeProjectDocument('s1', 'route-calculation'), {
-      file: 'figure1.png',
-      mimeType: 'image/png',
-    });
-    stored.data = { ...stored.data, ...dataPatch };
-    expect(deserializeProject(stored, url).figure1).toEqual({ dataUrl: url, name });
-  });
-
-  it('loads a survey whose figure file is gone with no figure, and old data left missing', () => {
-    const stored = {
-      ...storedFrom(makeProjectDocument('s1', 'route-calculation')),
-      year: null,
-      unit: undefined,
-      data: { figure1: { file: 'figure1.png', mimeType: 'image/png' } },
-    };
-    const back = deserializeProject(stored);
-    expect(back.figure1).toBeNull();
-    expect(back).not.toHaveProperty('days');
-    expect(back).not.toHaveProperty('reportFields');
-    expect(back.touchedDerived).toEqual(new Set());
-    expect(back.year).toBe('');
-    expect(back.unit).toBe(DEFAULT_UNIT);
   });
 
   it('derives the feature from the type, not from the stored record', () => {
@@ -235,5 +136,65 @@ describe('records that cannot be opened', () => {
   it('lets a record without a numeric version pass migration unchanged', () => {
     const record = { schemaVersion: '1', data: {} };
     expect(migrateProject(record)).toBe(record);
+  });
+});
+
+describe('the type codec behind the serialiser', () => {
+  const PNG = 'data:image/png;base64,iVBORw0KGgo=';
+  // Data of version 0 kept its figure's name under an older key.
+  const codec = {
+    newData: () => ({ days: [] }),
+    serialize: (doc: ProjectDocument) => ({
+      data: { days: doc.days, figureName: doc.figureName },
+      figure1: (doc.figure as string | undefined) ?? null,
+    }),
+    deserialize: (data: Record<string, unknown>, figure: string | null) => {
+      if (!Array.isArray(data.days)) throw new TypeError('days is no list');
+      return { days: data.days, figureName: data.figureName, figure };
+    },
+    migrations: {
+      0: ({ caption, ...rest }: Record<string, unknown>) => ({ ...rest, figureName: caption }),
+    },
+  };
+  beforeAll(() =>
+    installProjectTypes({ 'route-calculation': { feature: 'route-calculation', data: codec } }),
+  );
+  afterAll(installFixtureProjectTypes);
+
+  const record = (data: unknown, schemaVersion = 1) => ({
+    schemaVersion,
+    id: 's1',
+    intersectionType: 'route-calculation',
+    name: 'Khảo sát',
+    data,
+  });
+
+  it("sends the header's version with the codec's data and figure", () => {
+    const doc = makeProjectDocument('s1', 'route-calculation', { figure: PNG, figureName: 'a' });
+    expect(serializeProject(doc)).toEqual({
+      schemaVersion: PROJECT_SCHEMA_VERSION,
+      data: { days: [], figureName: 'a' },
+      figure1: PNG,
+    });
+  });
+
+  it('hands the codec the stored data and the figure, keeping the header its own', () => {
+    const back = deserializeProject(record({ days: [1], figureName: 'a', name: 'x' }), PNG);
+    expect(back).toMatchObject({ name: 'Khảo sát', days: [1], figureName: 'a', figure: PNG });
+    expect(back.feature).toBe('route-calculation');
+  });
+
+  it("runs the type's data step for each older version", () => {
+    const back = deserializeProject(record({ days: [], caption: 'cũ' }, 0));
+    expect(back.figureName).toBe('cũ');
+  });
+
+  it('turns a codec that trips over damaged data into corrupt', () => {
+    expectStoreError(() => deserializeProject(record({ days: 'x' })), 'corrupt');
+  });
+
+  it('knows only the installed types', () => {
+    expect(isKnownProjectType('four-way')).toBe(false);
+    expect(() => makeProjectDocument('p', 'four-way')).toThrow('Unknown project type four-way');
   });
 });

@@ -1,7 +1,7 @@
 import type { FeatureKey, IntersectionType } from '../../common/bridge';
-import { FEATURE_BY_TYPE } from './constants';
 import type { ProjectClient, ProjectListRow, SaveAnswer } from './projectClient';
 import { makeProjectDocument, type ProjectDocument } from './projectDocument';
+import { isKnownProjectType } from './projectTypes';
 
 /** The order in which the samples are listed. */
 export const SAMPLE_TYPES: readonly IntersectionType[] = [
@@ -30,10 +30,13 @@ const copy = (doc: ProjectDocument): ProjectDocument => structuredClone(doc);
  * be listed and reopened like a stored one.
  */
 export function createSampleProjectClient(clock: Clock = () => new Date()): SampleProjectClient {
-  // Built on first use: the lane model fills in its default legs when its module loads.
+  // Built on first use, from the project types installed by then; a type the page does not
+  // know has no sample.
   let samples: ProjectDocument[] | null = null;
   const sampleList = () =>
-    (samples ??= SAMPLE_TYPES.map((type) => makeProjectDocument(`${type}-1`, type)));
+    (samples ??= SAMPLE_TYPES.filter(isKnownProjectType).map((type) =>
+      makeProjectDocument(`${type}-1`, type),
+    ));
   // Saved documents by id; a saved sample lives here as well and shadows its original.
   const saved = new Map<string, ProjectDocument>();
   const removedSamples = new Set<string>();
@@ -59,7 +62,7 @@ export function createSampleProjectClient(clock: Clock = () => new Date()): Samp
 
     async list(feature: FeatureKey) {
       const sampleIds = new Set(sampleList().map((doc) => doc.id));
-      const ofFeature = (doc: ProjectDocument) => FEATURE_BY_TYPE[doc.intersectionType] === feature;
+      const ofFeature = (doc: ProjectDocument) => doc.feature === feature;
       // New projects first, newest first, as a store lists them; then the samples in their
       // own fixed order.
       const created = [...saved.values()]

@@ -2,6 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 import type { SaveAnswer } from './projectClient';
 import { makeProjectDocument, type ProjectDocument, type ProjectMeta } from './projectDocument';
 import { createSaveChain } from './saveChain';
+import { installFixtureProjectTypes } from './testFixtures';
+
+installFixtureProjectTypes();
 
 type Snapshot = { days: number[] };
 

@@ -1,9 +1,12 @@
-import { Fragment, useState } from 'react';
+import { Fragment, useMemo, useState } from 'react';
 import { useNavigate } from 'react-router';
+import { useFeatureRegistry } from '../core/featureRegistry';
 import { focusRing, FONT_SIZES, FONT_WEIGHTS, LETTER_SPACING, useTheme } from '../ui';
-import { HOME_FEATURE_GROUPS, type HomeFeature } from './homeFeatures';
+import { homeFeatureGroups, homeFeatures, type HomeFeature } from './homeFeatures';
 
 export function HomePage() {
+  const plugged = useFeatureRegistry().homeFeatures;
+  const groups = useMemo(() => homeFeatureGroups(homeFeatures(plugged)), [plugged]);
   return (
     <div
       style={{
@@ -25,7 +28,7 @@ export function HomePage() {
       >
         Chọn tính năng
       </h1>
-      {HOME_FEATURE_GROUPS.map((group) => (
+      {groups.map((group) => (
         <div
           key={group.label}
           role="group"

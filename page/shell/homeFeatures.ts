@@ -1,13 +1,11 @@
 import type { ComponentType } from 'react';
-import { FEATURE_PATHS } from '../workflows';
+import type { HomeFeatureTile } from '../core/featureRegistry';
 import {
-  CrossroadsPictogram,
   LevelOfServicePictogram,
-  RoutePictogram,
   SignalPictogram,
   SimulationPictogram,
   type PictogramProps,
-} from './pictograms';
+} from '../ui/pictograms';
 
 export type HomeFeature = {
   id: string;
@@ -20,23 +18,8 @@ export type HomeFeature = {
   comingSoon: boolean;
 };
 
-export const HOME_FEATURES: readonly HomeFeature[] = Object.freeze([
-  {
-    id: 'route-calculation',
-    name: 'Vantis Count',
-    title: ['Báo cáo kết quả điều tra', 'lưu lượng tham gia giao thông'],
-    Pictogram: RoutePictogram,
-    path: FEATURE_PATHS['route-calculation'],
-    comingSoon: false,
-  },
-  {
-    id: 'intersection-modeling',
-    name: 'Vantis Model',
-    title: ['Mô hình hoá', 'lưu lượng giao thông'],
-    Pictogram: CrossroadsPictogram,
-    path: FEATURE_PATHS['intersection-modeling'],
-    comingSoon: false,
-  },
+/** Tiles of products that are announced but not built: no feature stands behind them. */
+export const COMING_SOON_FEATURES: readonly HomeFeature[] = Object.freeze([
   {
     id: 'intersection-signal',
     name: 'Vantis Intersection & Signal',
@@ -60,9 +43,26 @@ export const HOME_FEATURES: readonly HomeFeature[] = Object.freeze([
   },
 ]);
 
+/** The home page's tiles: the plugged features in their order, then the coming ones. */
+export function homeFeatures(plugged: readonly HomeFeatureTile[]): HomeFeature[] {
+  return [
+    ...plugged.map(({ id, name, title, Pictogram, path }) => ({
+      id,
+      name,
+      title,
+      Pictogram,
+      path,
+      comingSoon: false,
+    })),
+    ...COMING_SOON_FEATURES,
+  ];
+}
+
 export type HomeFeatureGroup = { label: string; features: readonly HomeFeature[] };
 
-export const HOME_FEATURE_GROUPS: readonly HomeFeatureGroup[] = Object.freeze([
-  { label: 'Tính năng', features: HOME_FEATURES.filter((f) => !f.comingSoon) },
-  { label: 'Sắp ra mắt', features: HOME_FEATURES.filter((f) => f.comingSoon) },
-]);
+export function homeFeatureGroups(features: readonly HomeFeature[]): HomeFeatureGroup[] {
+  return [
+    { label: 'Tính năng', features: features.filter((f) => !f.comingSoon) },
+    { label: 'Sắp ra mắt', features: features.filter((f) => f.comingSoon) },
+  ];
+}

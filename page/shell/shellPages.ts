@@ -1,4 +1,4 @@
-import { lazyPage } from '../lazyPage';
+import { lazyPage } from '../core/lazyPage';
 
 // The shell's own pages load on first use like every other page, so the first screen's code
 // stays small.

@@ -1,13 +1,14 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createMemoryRouter, RouterProvider, useParams } from 'react-router';
 import { draftProjects } from '../../projects/projectEntryPoints';
 import { ThemeProvider } from '../../ui';
 import { THREE_WAY_LEGS } from '../legTables';
-import '../projectTypeDefaults';
+import { installLaneModelTypes } from '../testProjectTypes';
 import { IntersectionTypePickerPage } from './IntersectionTypePickerPage';
 
+beforeAll(installLaneModelTypes);
 afterEach(cleanup);
 
 function OpenedProject() {

@@ -3,9 +3,10 @@ import { Outlet, useNavigate } from 'react-router';
 import { HomeButton } from '../../projects/workspace/HomeButton';
 import { StepCounter } from '../../projects/workspace/StepCounter';
 import { STICKY_STEP_BAR_STYLE, WorkspaceHeader } from '../../projects/workspace/WorkspaceHeader';
+import type { WorkflowStep } from '../../core/featurePlug';
 import { useCrumbs } from '../../shell/CrumbsProvider';
 import { Button } from '../../ui';
-import { FEATURE_PATHS, MODEL_STEPS_LABEL, TYPE_STEP, type WorkflowStep } from '../../workflows';
+import { MODEL_FEATURE_PATH, MODEL_MODULE, MODEL_STEPS_LABEL, TYPE_STEP } from '../modelSteps';
 
 const NO_TYPE_YET = 'Chọn một loại hình trước';
 
@@ -23,10 +24,7 @@ export function TypeStepFrame() {
   const { setCrumbs } = useCrumbs();
 
   useEffect(() => {
-    setCrumbs([
-      { label: 'Vantis Model', path: FEATURE_PATHS['intersection-modeling'] },
-      { label: 'Chọn loại hình' },
-    ]);
+    setCrumbs([{ label: MODEL_MODULE, path: MODEL_FEATURE_PATH }, { label: 'Chọn loại hình' }]);
     return () => setCrumbs([]);
   }, [setCrumbs]);
 

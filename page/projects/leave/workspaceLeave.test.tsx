@@ -5,6 +5,7 @@ import { act, cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FeatureRegistryProvider } from '../../core/featureRegistry';
 import { CrumbsProvider } from '../../shell/CrumbsProvider';
 import { ThemeProvider } from '../../ui';
 import { createProject, draftProjects } from '../projectEntryPoints';
@@ -13,10 +14,11 @@ import { serializeProject } from '../projectSerializer';
 import { ProjectWorkspace } from '../workspace/ProjectWorkspace';
 import { SAVE_FAILED_MESSAGE } from '../workspace/SaveController';
 import { SURVEY_LIKE_STEPS, TestStepPage, testWorkflow } from '../workspace/testWorkflow';
-import { withTestWorkflows } from '../workspace/withTestWorkflows';
+import { registryWith, withFixtureProjectTypes } from '../workspace/testRegistry';
 
 const SURVEY = 'route-calculation';
-withTestWorkflows({ [SURVEY]: testWorkflow(SURVEY_LIKE_STEPS) });
+const REGISTRY = registryWith({ [SURVEY]: testWorkflow(SURVEY_LIKE_STEPS) });
+withFixtureProjectTypes();
 
 const g = globalThis as { hostBridge?: unknown };
 afterEach(() => {
@@ -99,9 +101,11 @@ function renderWorkspace(path: string) {
   );
   render(
     <ThemeProvider>
-      <CrumbsProvider>
-        <RouterProvider router={router} />
-      </CrumbsProvider>
+      <FeatureRegistryProvider registry={REGISTRY}>
+        <CrumbsProvider>
+          <RouterProvider router={router} />
+        </CrumbsProvider>
+      </FeatureRegistryProvider>
     </ThemeProvider>,
   );
   return { router, user: userEvent.setup() };

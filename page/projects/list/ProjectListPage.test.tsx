@@ -4,6 +4,8 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
 import type { FeatureKey, ProjectSummary } from '../../../common/bridge';
+import { FeatureRegistryProvider } from '../../core/featureRegistry';
+import { FEATURE_REGISTRY } from '../../features';
 import { ThemeProvider } from '../../ui';
 import { draftProjects } from '../projectEntryPoints';
 import { ProjectListPage } from './ProjectListPage';
@@ -37,7 +39,9 @@ function renderList(feature: FeatureKey) {
   );
   render(
     <ThemeProvider>
-      <RouterProvider router={router} />
+      <FeatureRegistryProvider registry={FEATURE_REGISTRY}>
+        <RouterProvider router={router} />
+      </FeatureRegistryProvider>
     </ThemeProvider>,
   );
   return router;

@@ -1,6 +1,8 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Link, useNavigate } from 'react-router';
 import type { FeatureKey } from '../../../common/bridge';
+import type { ProjectListTexts } from '../../core/featurePlug';
+import { useFeatureRegistry, type FeatureRegistry } from '../../core/featureRegistry';
 import { reportError } from '../../errorReporting';
 import { useCrumbs } from '../../shell/CrumbsProvider';
 import {
@@ -21,8 +23,6 @@ import { EmptyListCard, ListLoadError, ListLoading } from './ListBodies';
 import {
   CREATE_LABEL,
   DELETE_FAILED_MESSAGE,
-  LIST_TYPE_LABELS,
-  PROJECT_LIST_FEATURES,
   UNNAMED_PROJECT_LABEL,
   quoted,
 } from './projectListTexts';
@@ -31,8 +31,19 @@ export type ProjectListPageProps = { feature: FeatureKey };
 
 type PendingDelete = { id: string; label: string };
 
+// The routes mount a list only for a feature that brought one.
+function listTextsOf(
+  lists: FeatureRegistry['listFeatures'],
+  feature: FeatureKey,
+): ProjectListTexts {
+  const texts = Object.hasOwn(lists, feature) ? lists[feature] : undefined;
+  if (!texts) throw new Error(`No project list for the feature ${feature}`);
+  return texts;
+}
+
 export function ProjectListPage({ feature }: ProjectListPageProps) {
-  const texts = PROJECT_LIST_FEATURES[feature];
+  const { listFeatures, listTypeLabels } = useFeatureRegistry();
+  const texts = listTextsOf(listFeatures, feature);
   const navigate = useNavigate();
   const { setCrumbs } = useCrumbs();
   const list = useAsync(() => listProjects(feature), [feature]);
@@ -63,7 +74,7 @@ export function ProjectListPage({ feature }: ProjectListPageProps) {
       navigate('/type', { state: { name } });
       return;
     }
-    const doc = createProject(feature, 'route-calculation', { name });
+    const doc = createProject(feature, texts.newProjectType, { name });
     navigate(`/projects/${doc.id}/${texts.firstStep}`);
   };
 
@@ -106,7 +117,10 @@ export function ProjectListPage({ feature }: ProjectListPageProps) {
           {label}
         </Link>
       ),
-      type: LIST_TYPE_LABELS[row.intersectionType ?? ''] ?? '',
+      type:
+        row.intersectionType && Object.hasOwn(listTypeLabels, row.intersectionType)
+          ? (listTypeLabels[row.intersectionType] ?? '')
+          : '',
       updatedAt: formatUpdatedAt(row.updatedAt),
       actions: (
         <Button

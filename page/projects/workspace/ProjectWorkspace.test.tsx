@@ -4,9 +4,9 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { StepIndexRedirect } from '../../StepIndexRedirect';
+import { FeatureRegistryProvider, type FeatureRegistry } from '../../core/featureRegistry';
 import { CrumbsProvider, useCrumbs } from '../../shell/CrumbsProvider';
 import { ThemeProvider } from '../../ui';
-import { WORKFLOWS } from '../../workflows';
 import { ProjectListPage } from '../list/ProjectListPage';
 import { draftProjects } from '../projectEntryPoints';
 import { makeProjectDocument } from '../projectDocument';
@@ -14,16 +14,17 @@ import { serializeProject } from '../projectSerializer';
 import { ProjectWorkspace } from './ProjectWorkspace';
 import { SAVE_FAILED_MESSAGE } from './SaveController';
 import { MODEL_LIKE_STEPS, SURVEY_LIKE_STEPS, TestStepPage, testWorkflow } from './testWorkflow';
-import { withTestWorkflows } from './withTestWorkflows';
+import { registryWith, withFixtureProjectTypes } from './testRegistry';
 
-// The workspace knows project types only through the registry; these tests plug in a small
-// workflow of their own for two types and put the real entries back afterwards.
+// The workspace knows project types only through the registry it is handed; these tests
+// hand it one with a small workflow of their own for two types.
 const SURVEY = 'route-calculation';
 const MODEL = 'road-segment';
-withTestWorkflows({
+const REGISTRY = registryWith({
   [SURVEY]: testWorkflow(SURVEY_LIKE_STEPS),
   [MODEL]: { ...testWorkflow(MODEL_LIKE_STEPS), module: 'Vantis Model', showMetaFields: undefined },
 });
+withFixtureProjectTypes();
 
 const g = globalThis as { hostBridge?: unknown };
 afterEach(() => {
@@ -45,7 +46,7 @@ function Trail() {
 
 const STEP_KEYS = ['model', 'calculation', 'input', 'result', 'report'];
 
-function renderApp(path: string) {
+function renderApp(path: string, registry: FeatureRegistry = REGISTRY) {
   const router = createMemoryRouter(
     [
       { path: '/', element: <p>Trang chủ (trang)</p> },
@@ -64,10 +65,12 @@ function renderApp(path: string) {
   );
   render(
     <ThemeProvider>
-      <CrumbsProvider>
-        <Trail />
-        <RouterProvider router={router} />
-      </CrumbsProvider>
+      <FeatureRegistryProvider registry={registry}>
+        <CrumbsProvider>
+          <Trail />
+          <RouterProvider router={router} />
+        </CrumbsProvider>
+      </FeatureRegistryProvider>
     </ThemeProvider>,
   );
   return router;
@@ -231,25 +234,17 @@ describe('ProjectWorkspace steps and header', () => {
     ['an id the store does not know', () => undefined, '/'],
     [
       'a type without a workflow',
-      (host: ReturnType<typeof fakeHost>) => {
-        host.put(makeProjectDocument('x', 'four-way'));
-        delete WORKFLOWS['four-way'];
-      },
+      (host: ReturnType<typeof fakeHost>) => host.put(makeProjectDocument('x', 'four-way')),
       '/type',
     ],
   ])('sends %s away without a message, replacing the address', async (_l, setup, target) => {
     const host = fakeHost();
-    const real = WORKFLOWS['four-way'];
     setup(host);
-    try {
-      const router = renderApp('/projects/x/model');
-      await screen.findByText(target === '/' ? 'Trang chủ (trang)' : 'Chọn loại hình (trang)');
-      expect(router.state.location.pathname).toBe(target);
-      expect(router.state.historyAction).toBe('REPLACE');
-      expect(screen.queryByRole('alert')).toBeNull();
-    } finally {
-      if (real) WORKFLOWS['four-way'] = real;
-    }
+    const router = renderApp('/projects/x/model', registryWith({ 'four-way': null }));
+    await screen.findByText(target === '/' ? 'Trang chủ (trang)' : 'Chọn loại hình (trang)');
+    expect(router.state.location.pathname).toBe(target);
+    expect(router.state.historyAction).toBe('REPLACE');
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('shows the load error card; "Thử lại" loads again and "Về trang chủ" goes home', async () => {

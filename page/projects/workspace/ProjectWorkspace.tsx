@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Outlet, useLocation, useNavigate, useParams } from 'react-router';
+import type { StepContext } from '../../core/featurePlug';
+import { useFeatureRegistry, workflowOf } from '../../core/featureRegistry';
 import { reportError } from '../../errorReporting';
 import { useCrumbs, type Crumb } from '../../shell/CrumbsProvider';
 import { Button } from '../../ui';
-import { FEATURE_PATHS, TYPE_CRUMB_LABELS, WORKFLOWS } from '../../workflows';
 import { equalIgnoringEmpty } from '../emptyValues';
 import { metaOfDocument, type ProjectMeta, type ProjectMetaKey } from '../projectDocument';
 import { useProject } from '../useProject';
@@ -12,7 +13,6 @@ import { ProjectLoadError } from './ProjectLoadError';
 import { SaveController } from './SaveController';
 import { StepCounter } from './StepCounter';
 import { STICKY_STEP_BAR_STYLE, WorkspaceHeader } from './WorkspaceHeader';
-import { WORKSPACE_STEP_ACTIONS } from './workspaceStepActions';
 import { activeStepOf, firstStepKeyOf, stepPath } from './workspaceSteps';
 
 /** Meta that belongs to one project; a record of another id is never used. */
@@ -24,14 +24,12 @@ export function ProjectWorkspace() {
   const navigate = useNavigate();
   const { setCrumbs } = useCrumbs();
   const load = useProject(projectId);
+  const registry = useFeatureRegistry();
 
   // An answer for the previous address is never shown under this one.
   const loaded = load.status === 'done' && (load.data == null || load.data.id === projectId);
   const project = loaded ? (load.data ?? null) : null;
-  const workflow =
-    project && Object.hasOwn(WORKFLOWS, project.intersectionType)
-      ? WORKFLOWS[project.intersectionType]
-      : undefined;
+  const workflow = project ? workflowOf(registry, project.intersectionType) : undefined;
 
   const [editedMeta, setEditedMeta] = useState<TaggedMeta | null>(null);
   const [savedMeta, setSavedMeta] = useState<TaggedMeta | null>(null);
@@ -79,26 +77,38 @@ export function ProjectWorkspace() {
   const firstKey = steps[0]?.key;
   const secondKey = steps[1]?.key;
   const activeLabel = active?.label;
+  const { featurePaths, typeCrumbLabels } = registry;
   useEffect(() => {
     if (!type || !moduleName || !firstKey) return;
     const trail: Crumb[] = [
       {
         label: moduleName,
         path:
-          feature && Object.hasOwn(FEATURE_PATHS, feature)
-            ? FEATURE_PATHS[feature]
+          feature && Object.hasOwn(featurePaths, feature)
+            ? featurePaths[feature]
             : stepPath(projectId, firstKey),
       },
     ];
     if (firstKey === 'type') {
       trail.push({
-        label: TYPE_CRUMB_LABELS[type] ?? type,
+        label: (Object.hasOwn(typeCrumbLabels, type) && typeCrumbLabels[type]) || type,
         path: secondKey ? stepPath(projectId, secondKey) : undefined,
       });
     }
     if (activeLabel) trail.push({ label: activeLabel });
     setCrumbs(trail);
-  }, [type, feature, projectId, moduleName, firstKey, secondKey, activeLabel, setCrumbs]);
+  }, [
+    type,
+    feature,
+    projectId,
+    moduleName,
+    firstKey,
+    secondKey,
+    activeLabel,
+    setCrumbs,
+    featurePaths,
+    typeCrumbLabels,
+  ]);
   useEffect(() => () => setCrumbs([]), [setCrumbs]);
 
   if (load.status === 'error') {
@@ -112,14 +122,15 @@ export function ProjectWorkspace() {
   if (!project || !workflow || !active || !meta) return null;
 
   const goTo = (key: string) => navigate(stepPath(projectId, key));
-  const StepAction = WORKSPACE_STEP_ACTIONS[active.key];
+  const actions = workflow.stepActions;
+  const StepAction =
+    actions && Object.hasOwn(actions, active.key) ? actions[active.key] : undefined;
   const { Provider } = workflow;
-  const stepContext = {
+  const stepContext: StepContext & Record<string, unknown> = {
+    ...workflow.stepContext,
     projectName: meta.name,
     year: meta.year,
     intersectionType: project.intersectionType,
-    geometry: workflow.geometry,
-    computeLegTotals: workflow.computeLegTotals,
     onMetaChange,
     markingColor: meta.markingColor,
     firstStepKey: firstStepKeyOf(steps),

@@ -2,6 +2,7 @@
 // edit, save and reopen a project without any feature's real editor.
 import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
 import { useOutletContext } from 'react-router';
+import { defineWorkflow, type WorkflowConfig } from '../../core/featurePlug';
 import { equalIgnoringEmpty } from '../emptyValues';
 import type { ProjectDocument } from '../projectDocument';
 
@@ -59,8 +60,10 @@ export function TestStepPage({ stepKey }: { stepKey: string }) {
   );
 }
 
-export function testWorkflow(steps: { key: string; label: string; disabled?: boolean }[]) {
-  return {
+export function testWorkflow(
+  steps: { key: string; label: string; disabled?: boolean }[],
+): WorkflowConfig {
+  return defineWorkflow({
     module: 'Vantis Count',
     stepsLabel: 'Các bước lập báo cáo',
     steps,
@@ -74,9 +77,7 @@ export function testWorkflow(steps: { key: string; label: string; disabled?: boo
     nameLabel: 'Tên báo cáo',
     namePlaceholder: 'Báo cáo',
     showMetaFields: 'name' as const,
-    geometry: null,
-    computeLegTotals: () => ({}),
-  };
+  });
 }
 
 export const SURVEY_LIKE_STEPS = [

@@ -1,8 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { makeProjectDocument } from '../projects/projectDocument';
 import { deserializeProject, serializeProject } from '../projects/projectSerializer';
 import { DEFAULT_COEFFICIENTS, FOUR_WAY_LEGS, THREE_WAY_LEGS } from './legTables';
-import './projectTypeDefaults';
+import { installLaneModelTypes } from './testProjectTypes';
+
+beforeAll(installLaneModelTypes);
 
 describe('model project types in the record factory', () => {
   it('a new four-way document carries the default legs, zero totals and default coefficients', () => {

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { FONT_WEIGHTS, useTheme } from '../ui';
+import { useTheme } from './ThemeProvider';
+import { FONT_WEIGHTS } from './tokens';
 
 // Feature pictograms: one colour (the current text colour) on a 48-unit square, with depth
 // from opacity alone. The two busiest drop their fine detail when drawn small.

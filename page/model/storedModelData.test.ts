@@ -1,13 +1,15 @@
-// Stored lane-model data read with the real lane model registered: whatever opens must be
+// Stored lane-model data read through the lane feature's own plug: whatever opens must be
 // computable by the calculation pages, and whatever is not must fail as "corrupt".
-import { describe, expect, it } from 'vitest';
-import '../model/projectTypeDefaults';
-import { FOUR_WAY_GEOMETRY } from '../model/geometry';
-import { DEFAULT_COEFFICIENTS, FOUR_WAY_LEGS } from '../model/legTables';
-import { buildLaneResults } from '../model/laneResults';
-import type { Coefficients, Legs } from '../model/types';
-import { deserializeProject } from './projectSerializer';
-import { ProjectStoreError } from './ProjectStoreError';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { installLaneModelTypes } from './testProjectTypes';
+import { FOUR_WAY_GEOMETRY } from './geometry';
+import { DEFAULT_COEFFICIENTS, FOUR_WAY_LEGS } from './legTables';
+import { buildLaneResults } from './laneResults';
+import type { Coefficients, Legs, LegTotals } from './types';
+import { deserializeProject } from '../projects/projectSerializer';
+import { ProjectStoreError } from '../projects/ProjectStoreError';
+
+beforeAll(installLaneModelTypes);
 
 const ID = '0b5c3f2e-8a1d-4c6b-9e7f-1a2b3c4d5e6f';
 
@@ -47,7 +49,7 @@ describe('stored lane models', () => {
   it('opens a sound record whose results compute from the stored volumes', () => {
     const legs = north({ name: 'Bắc', movements: [movement({}), movement({ id: 2, turn: 1 })] });
     const doc = deserializeProject(stored({ legs, coefficients: DEFAULT_COEFFICIENTS }));
-    expect(doc.legTotals.north).toBe(1200 + 1200);
+    expect((doc.legTotals as LegTotals).north).toBe(1200 + 1200);
     const results = buildLaneResults(
       doc.legs as Legs,
       doc.coefficients as Coefficients,
@@ -86,25 +88,5 @@ describe('stored lane models', () => {
     );
     expect(doc).toMatchObject({ name: '', unit: 'PCU/ngày đêm', markingColor: 'white-solid' });
     expect(doc.coefficients).toEqual(DEFAULT_COEFFICIENTS);
-  });
-});
-
-describe('stored surveys', () => {
-  const survey = (data: Record<string, unknown>) =>
-    stored(data, { feature: 'route-calculation', intersectionType: 'route-calculation' });
-
-  it('opens a survey whose members are missing, for its editor to fill in', () => {
-    const doc = deserializeProject(survey({ growthRate: 4.5 }));
-    expect(doc).not.toHaveProperty('days');
-    expect(doc.growthRate).toBe(4.5);
-  });
-
-  it.each([
-    ['days that are no list', { days: { 0: {} } }],
-    ['projection years that are no list', { projectionYears: 2030 }],
-    ['PCU values that are no record', { pcuValues: [1, 2] }],
-    ['report fields that are no record', { reportFields: null }],
-  ])('refuses %s as corrupt', (_label, data) => {
-    expect(codeOf(() => deserializeProject(survey(data)))).toBe('corrupt');
   });
 });
