@@ -51,10 +51,13 @@ type FixtureFigure = { dataUrl: string; name: string };
 
 const SURVEY_LIKE: ProjectDataCodec = {
   newData: () => ({}),
-  serialize: (doc) => ({
-    data: { days: doc.days ?? [] },
-    figure1: (doc.figure1 as FixtureFigure | null | undefined)?.dataUrl ?? null,
-  }),
+  serialize: (doc) => {
+    const figure = (doc.figure1 as FixtureFigure | null | undefined) ?? null;
+    return {
+      data: { days: doc.days ?? [], figure1Name: figure?.name ?? null },
+      figure1: figure?.dataUrl ?? null,
+    };
+  },
   deserialize: (data, figureDataUrl) => ({
     ...('days' in data ? { days: data.days } : {}),
     figure1: figureDataUrl ? { dataUrl: figureDataUrl, name: 'figure1' } : null,
