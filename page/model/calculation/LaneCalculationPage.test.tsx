@@ -169,6 +169,16 @@ describe('LaneCalculationPage', () => {
     expect(lit()).toEqual([false, true, true, true, false]);
   });
 
+  it('shows "—" for lanes a Pmax near 0 makes overflow, never a number', () => {
+    renderModelPage(<LaneCalculationPage />, {
+      coefficients: { pmax: 1e-320 },
+      path: '/projects/p-1/calculation',
+    });
+    fireEvent.change(volumeBox(4), { target: { value: '10000' } });
+    expect(figures(4)).toEqual(['1300,00', '—', '—']);
+    expect(figures(1)).toEqual(['0,00', '0,00', '1']);
+  });
+
   it('exports every movement with the shown year, name, unit and coefficients', async () => {
     renderModelPage(<LaneCalculationPage />, {
       coefficients: { z: 0.8 },

@@ -11,6 +11,7 @@ import {
   type DataTableColumn,
 } from '../../ui';
 import { LegNameField } from '../sketch/LegNameField';
+import { shownFigure } from '../shownFigure';
 import { isLegPart, type LegKey, type MovementResult } from '../types';
 
 type ChangeHandler = (change: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => void;
@@ -233,11 +234,11 @@ export function LaneResultTable({
       />
     ),
     vol: <VolumeBox movement={m} onChange={onVolumeChange(m.legKey, m.idx)} />,
-    hourly: <span style={NUMERIC_TEXT_STYLE}>{formatTwoDecimals(m.hourly)}</span>,
-    lanesReq: <span style={NUMERIC_TEXT_STYLE}>{formatTwoDecimals(m.lanesReq)}</span>,
+    hourly: <span style={NUMERIC_TEXT_STYLE}>{shownFigure(m.hourly, formatTwoDecimals)}</span>,
+    lanesReq: <span style={NUMERIC_TEXT_STYLE}>{shownFigure(m.lanesReq, formatTwoDecimals)}</span>,
     designLanes: (
       <span style={{ ...NUMERIC_TEXT_STYLE, fontWeight: FONT_WEIGHTS.semibold }}>
-        {m.designLanes}
+        {shownFigure(m.designLanes)}
       </span>
     ),
   }));

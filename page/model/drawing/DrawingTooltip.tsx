@@ -1,5 +1,6 @@
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { FONT_SIZES, formatInteger, LAYERS, useTheme } from '../../ui';
+import { shownFigure } from '../shownFigure';
 import type { MovementResult } from '../types';
 
 /** The tooltip's x stays this far from either side of the drawing's container. */
@@ -74,7 +75,7 @@ export function DrawingTooltip({
       }}
     >
       <div style={{ fontWeight: 'bold', color: palette.textPrimary }}>
-        {`ID ${movement.id} · ${formatInteger(movement.designLanes)} làn`}
+        {`ID ${movement.id} · ${shownFigure(movement.designLanes, formatInteger)} làn`}
       </div>
       <div style={{ color: palette.textSecondary }}>{movement.label}</div>
     </div>

@@ -2,13 +2,15 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { LIGHT_PALETTE, ThemeProvider } from '../../ui';
-import { FOUR_WAY_GEOMETRY } from '../geometry';
+import { FOUR_WAY_GEOMETRY, ROAD_SEGMENT_GEOMETRY } from '../geometry';
+import { buildLaneResults } from '../laneResults';
+import { DEFAULT_COEFFICIENTS, FOUR_WAY_LEGS, ROAD_SEGMENT_LEGS } from '../legTables';
 import type { LaneResults } from '../types';
 import { MARKING_YELLOW } from './drawingColours';
 import { tooltipPlacement } from './DrawingTooltip';
 import { IntersectionLaneDrawing } from './IntersectionLaneDrawing';
 import { RoadSegmentLaneDrawing } from './RoadSegmentLaneDrawing';
-import { fourWay, roadSegment } from './testModels';
+import { fourWay, roadSegment, withVolumes } from './testModels';
 
 afterEach(cleanup);
 
@@ -102,6 +104,19 @@ describe('hovering a movement', () => {
     expect(screen.getByTestId('movement-path-6').getAttribute('opacity')).toBe('0.7');
     fireEvent.pointerLeave(screen.getByTestId('drawing-target-5'));
     expect(screen.queryByTestId('drawing-tooltip')).toBeNull();
+  });
+
+  it('says "—" where the design lanes overflow (Pmax near 0)', () => {
+    const nearZero = { ...DEFAULT_COEFFICIENTS, pmax: 1e-320 };
+    renderJunction(
+      buildLaneResults(withVolumes(FOUR_WAY_LEGS, { 5: 10000 }), nearZero, FOUR_WAY_GEOMETRY),
+    );
+    fireEvent.pointerMove(screen.getByTestId('drawing-target-5'), { clientX: 300, clientY: 200 });
+    expect(screen.getByTestId('drawing-tooltip')).toHaveTextContent('ID 5 · — làn');
+    cleanup();
+    const road = withVolumes(ROAD_SEGMENT_LEGS, { 2: 7270, 3: 7270 });
+    renderRoad(buildLaneResults(road, nearZero, ROAD_SEGMENT_GEOMETRY));
+    expect(screen.getByText('Hướng đi A · — làn')).toBeInTheDocument();
   });
 
   it('shows the road tooltip with the movement label', () => {

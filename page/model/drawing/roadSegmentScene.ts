@@ -1,5 +1,6 @@
 // Plan of a road segment's lane result as plain data; RoadSegmentLaneDrawing only paints it.
 import { formatInteger } from '../../ui/formatNumber';
+import { shownFigure } from '../shownFigure';
 import type { LegKey, MovementResult } from '../types';
 import type { Line, Point, Rect, TextScene } from './intersectionScene';
 
@@ -249,7 +250,7 @@ export function roadSegmentScene({
       dividers,
       groups,
       caption: {
-        text: `${label} · ${formatInteger(layout.totalLanes)} làn`,
+        text: `${label} · ${shownFigure(layout.totalLanes, formatInteger)} làn`,
         x: layout.legKey === 'west' ? CAPTION_INSET : ROAD_DRAWING_WIDTH - CAPTION_INSET,
         y: roadTop - 26,
         fontSize: 18,

@@ -104,6 +104,22 @@ describe('lane workbook', () => {
     expect(ws.getCell('B14').master.address).toBe('B12');
   });
 
+  it('caches no figure that is not finite: a Pmax near 0 leaves the lane results out', async () => {
+    const { wb, bytes } = await roundTrip(
+      input({ coefficients: { ...coefficients, pmax: 1e-320 } }),
+    );
+    const ws = wb.getWorksheet(CALC_SHEET)!;
+    // 7269 a day at a peak factor of 0.14 is a finite flow; its lanes overflow.
+    expect((ws.getCell('F12').value as { result: number }).result).toBeCloseTo(1017.66, 9);
+    expect(ws.getCell('G12').value).toEqual({ formula: 'IF($C$6*$C$8>0,F12/($C$6*$C$8),0)' });
+    expect(ws.getCell('H12').value).toEqual({ formula: 'MAX(1,-INT(-ROUND(G12,9)))' });
+    // No volume still needs no lane beyond the one every movement gets.
+    expect(ws.getCell('H13').value).toMatchObject({ result: 1 });
+    const sheets = await JSZip.loadAsync(bytes);
+    const sheetXml = await sheets.file(/xl\/worksheets\/sheet\d+\.xml/)[1].async('string');
+    expect(sheetXml).not.toMatch(/Infinity|NaN/);
+  });
+
   it('freezes the heading rows and fits the page to one width in landscape', async () => {
     const { wb } = await roundTrip(input());
     const ws = wb.getWorksheet(CALC_SHEET)!;

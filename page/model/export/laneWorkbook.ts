@@ -93,6 +93,15 @@ function finite(value: number): number {
   return Number.isFinite(value) ? value : 0;
 }
 
+/**
+ * A formula with the page's figure cached beside it. A figure that is not finite (a Pmax so
+ * close to 0 that the lanes overflow) has no number a workbook can hold, and any stand-in
+ * would be a wrong figure: the result is left out and the program works it out on opening.
+ */
+function formula(text: string, result: number): ExcelJSModule.CellFormulaValue {
+  return Number.isFinite(result) ? { formula: text, result } : { formula: text };
+}
+
 function writeOptions(sheet: Worksheet): void {
   const columns = [OPTION_LISTS.pttRatio, OPTION_LISTS.z, OPTION_LISTS.peakFactor];
   columns.forEach((values, col) => {
@@ -216,7 +225,7 @@ export function buildLaneWorkbook(
   pttLabel.font = arial(10, { bold: true });
   const pttCell = ws.getCell('C8');
   // Formulas carry the page's value so viewers that do not calculate still show it.
-  pttCell.value = { formula: '$C$4*$C$5', result: finite(ptt) };
+  pttCell.value = formula('$C$4*$C$5', ptt);
   pttCell.font = consolas({ bold: true, color: { argb: BLUE } });
   pttCell.border = BORDER;
   pttCell.alignment = { horizontal: 'center', vertical: 'middle' };
@@ -272,9 +281,9 @@ export function buildLaneWorkbook(
       [m.id, bold, 'center'],
       [cellText(m.label), bold, 'left'],
       [vol, consolas(), 'right', '#,##0'],
-      [{ formula: `E${r}*$C$7`, result: finite(figures.hourly) }, consolas(), 'right', '#,##0.00'],
+      [formula(`E${r}*$C$7`, figures.hourly), consolas(), 'right', '#,##0.00'],
       [
-        { formula: `IF($C$6*$C$8>0,F${r}/($C$6*$C$8),0)`, result: finite(figures.lanesReq) },
+        formula(`IF($C$6*$C$8>0,F${r}/($C$6*$C$8),0)`, figures.lanesReq),
         consolas(),
         'right',
         '#,##0.00',
@@ -283,10 +292,7 @@ export function buildLaneWorkbook(
         // Same rule as the page: drop the last-bit noise of the quotient before rounding up.
         // -INT(-x) is the ceiling of every real x, where CEILING fails on negatives in some
         // programs.
-        {
-          formula: `MAX(1,-INT(-ROUND(G${r},${LANES_REQUIRED_DECIMALS})))`,
-          result: figures.designLanes,
-        },
+        formula(`MAX(1,-INT(-ROUND(G${r},${LANES_REQUIRED_DECIMALS})))`, figures.designLanes),
         consolas({ bold: true }),
         'right',
         '0',
