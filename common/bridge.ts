@@ -1,5 +1,6 @@
-// Types that cross the bridge between the host and the page. Both sides import this
-// module for its types only; it holds no code that runs.
+// The contract between the host and the page: what crosses the bridge on each channel, the
+// failure codes, and the few constants both sides must agree on. It imports nothing, and its
+// constants are plain values, so both sides can import it as it stands.
 
 export type FeatureKey = 'route-calculation' | 'intersection-modeling';
 
@@ -8,12 +9,37 @@ export type IntersectionType = 'four-way' | 'three-way' | 'road-segment' | 'rout
 export type MarkingColor = 'white-solid' | 'white-dashed' | 'yellow-solid' | 'yellow-dashed';
 
 /** Success carries the member's own fields; failure carries a snake_case code. */
-export type BridgeResult<T extends object = object, F extends object = object> =
-  ({ ok: true } & T) | ({ ok: false; code: string } & F);
+export type BridgeResult<
+  T extends object = object,
+  F extends object = object,
+  C extends string = string,
+> = ({ ok: true } & T) | ({ ok: false; code: C } & F);
 
-export type BridgeFailure = { ok: false; code: string };
+export type BridgeFailure<C extends string = string> = { ok: false; code: C };
+
+/** A code the other side may not know yet: the known ones stay visible to the type check. */
+export type OpenCode<C extends string> = C | (string & {});
+
+// ---- links ----------------------------------------------------------------------------
+
+export type OpenExternalResult = BridgeResult<object, object, 'url_not_allowed'>;
 
 // ---- projects -------------------------------------------------------------------------
+
+/** The newest "project.json" schema: the page writes it, the store refuses anything newer. */
+export const SCHEMA_VERSION = 1;
+
+/** Every failure the project store answers with. */
+export type ProjectStoreCode =
+  | 'invalid_id'
+  | 'not_found'
+  | 'corrupt'
+  | 'newer_schema'
+  | 'stale_revision'
+  | 'too_large'
+  | 'disk_full'
+  | 'not_signed_in'
+  | 'storage_error';
 
 export type ProjectSummary = {
   id: string;
@@ -61,11 +87,21 @@ export type StoredProject = {
   data: unknown;
 };
 
+type StoreResult<T extends object = object> = BridgeResult<T, object, ProjectStoreCode>;
+
+export type ListProjectsResult = StoreResult<{ projects: ProjectSummary[] }>;
+export type GetProjectResult = StoreResult<{
+  project: StoredProject;
+  figure1DataUrl: string | null;
+}>;
+export type SaveProjectResult = StoreResult<{ revision: number; updatedAt: string }>;
+export type RemoveProjectResult = StoreResult;
+
 export type ProjectsBridge = {
-  list(feature: FeatureKey): Promise<BridgeResult<{ projects: ProjectSummary[] }>>;
-  get(id: string): Promise<BridgeResult<{ project: StoredProject; figure1DataUrl: string | null }>>;
-  save(input: SaveProjectInput): Promise<BridgeResult<{ revision: number; updatedAt: string }>>;
-  remove(id: string): Promise<BridgeResult>;
+  list(feature: FeatureKey): Promise<ListProjectsResult>;
+  get(id: string): Promise<GetProjectResult>;
+  save(input: SaveProjectInput): Promise<SaveProjectResult>;
+  remove(id: string): Promise<RemoveProjectResult>;
 };
 
 // ---- sign-in --------------------------------------------------------------------------
@@ -90,12 +126,38 @@ export type AuthState = {
   signedOutReason?: 'account_disabled';
 };
 
-export type LoginResult = BridgeResult<{ user: SignedInUser }, { retryAfter?: number }>;
+/**
+ * The sign-in failures the system knows by name: the host's own, and the account server's
+ * that it passes on. The server may send others; they arrive unchanged.
+ */
+export type LoginCode =
+  | 'validation_failed'
+  | 'auth_unavailable'
+  | 'network_error'
+  | 'session_changed'
+  | 'server_error'
+  | 'invalid_credentials'
+  | 'too_many_attempts'
+  | 'account_disabled'
+  | 'origin_not_allowed';
+
+/** Only a sign-out everywhere can fail; the server's own codes pass through. */
+export type LogoutCode = 'auth_unavailable' | 'network_error' | 'session_expired' | 'server_error';
+
+export type LoginCredentials = { email: string; password: string };
+
+export type LoginResult = BridgeResult<
+  { user: SignedInUser },
+  { retryAfter?: number },
+  OpenCode<LoginCode>
+>;
+
+export type LogoutResult = BridgeResult<object, object, OpenCode<LogoutCode>>;
 
 export type AuthBridge = {
   getState(): Promise<AuthState>;
-  login(credentials: { email: string; password: string }): Promise<LoginResult>;
-  logout(options?: { all?: boolean }): Promise<BridgeResult>;
+  login(credentials: LoginCredentials): Promise<LoginResult>;
+  logout(options?: { all?: boolean }): Promise<LogoutResult>;
   retry(): Promise<AuthState>;
   onStateChange(callback: (state: AuthState) => void): () => void;
 };
@@ -119,14 +181,27 @@ export type BugReport = {
   [key: string]: unknown;
 };
 
+/** Every way a bug report can fail to go out. */
+export type FeedbackCode =
+  | 'invalid_input'
+  | 'invalid_image'
+  | 'sentry_disabled'
+  | 'busy'
+  | 'send_failed'
+  | 'rate_limited'
+  | 'server_rejected';
+
 export type FeedbackOutcome = BridgeResult<
   { eventId: string; queued: boolean },
-  { image?: string }
+  { image?: string },
+  FeedbackCode
 >;
+
+export type FeedbackPreview = { screenshotPreview: string | null };
 
 export type FeedbackBridge = {
   sentryEnabled: boolean;
-  prepare(): Promise<{ screenshotPreview: string | null }>;
+  prepare(): Promise<FeedbackPreview>;
   submit(report: BugReport): Promise<FeedbackOutcome>;
   getSettings(): Promise<DiagnosticsSettings>;
   setAutoReport(value: boolean): Promise<DiagnosticsSettings>;
@@ -136,7 +211,7 @@ export type FeedbackBridge = {
 
 export type HostBridge = {
   platform: string;
-  openExternal(url: string): Promise<BridgeResult>;
+  openExternal(url: string): Promise<OpenExternalResult>;
   feedback?: FeedbackBridge;
   projects?: ProjectsBridge;
   closing?: ClosingBridge;
@@ -167,3 +242,47 @@ export const CHANNELS = {
 } as const;
 
 export type Channel = (typeof CHANNELS)[keyof typeof CHANNELS];
+
+/** A request from the page: what the bridge sends on the channel and what the host answers. */
+type Exchange<Request, Answer> = { request: Request; answer: Answer };
+
+/** Every request of the bridge, by channel. */
+export type BridgeRequests = {
+  [CHANNELS.openExternal]: Exchange<string, OpenExternalResult>;
+  [CHANNELS.feedbackPrepare]: Exchange<void, FeedbackPreview>;
+  [CHANNELS.feedbackSubmit]: Exchange<BugReport, FeedbackOutcome>;
+  [CHANNELS.feedbackGetSettings]: Exchange<void, DiagnosticsSettings>;
+  [CHANNELS.feedbackSetAutoReport]: Exchange<boolean, DiagnosticsSettings>;
+  [CHANNELS.projectsList]: Exchange<FeatureKey, ListProjectsResult>;
+  [CHANNELS.projectsGet]: Exchange<string, GetProjectResult>;
+  [CHANNELS.projectsSave]: Exchange<SaveProjectInput, SaveProjectResult>;
+  [CHANNELS.projectsRemove]: Exchange<string, RemoveProjectResult>;
+  [CHANNELS.authGetState]: Exchange<void, AuthState>;
+  [CHANNELS.authLogin]: Exchange<Partial<LoginCredentials>, LoginResult>;
+  [CHANNELS.authLogout]: Exchange<{ all: boolean }, LogoutResult>;
+  [CHANNELS.authRetry]: Exchange<void, AuthState>;
+};
+
+/** One-way messages from the page to the host, by channel, with their payload. */
+export type BridgeMessages = {
+  [CHANNELS.closingConfirm]: void;
+};
+
+/** Messages from the host to the page, by channel, with their payload. */
+export type BridgePushes = {
+  [CHANNELS.authStateChanged]: AuthState;
+  [CHANNELS.closingSaveRequest]: void;
+};
+
+export type RequestChannel = keyof BridgeRequests;
+export type MessageChannel = keyof BridgeMessages;
+export type PushChannel = keyof BridgePushes;
+
+export type RequestOf<C extends RequestChannel> = BridgeRequests[C]['request'];
+export type AnswerOf<C extends RequestChannel> = BridgeRequests[C]['answer'];
+
+/** Fails the type check while a channel is missing from all three maps. */
+type Never<T extends never> = T;
+export type EveryChannelMapped = Never<
+  Exclude<Channel, RequestChannel | MessageChannel | PushChannel>
+>;

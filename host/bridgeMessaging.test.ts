@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { AuthState } from '../common/bridge';
 import { createBridgeMessaging } from './bridgeMessaging';
 import {
   createFakeFrame,
@@ -11,6 +12,7 @@ import { createIsTrustedSender, UNTRUSTED_SENDER } from './trustedSender';
 const INDEX_FILE = '/opt/qvs/dist/index.html';
 const PAGE = 'file:///opt/qvs/dist/index.html#/projects';
 const WINDOW = { width: 1, height: 1, minWidth: 1, minHeight: 1, title: '' };
+const ANONYMOUS: AuthState = { status: 'anonymous', user: null, canPersistSession: true };
 
 async function setup() {
   const shell = createFakeShell();
@@ -34,11 +36,11 @@ const untrusted: [string, (win: FakeWindow) => FakeFrame | null][] = [
 describe('the guarded registry', () => {
   it('hands a trusted request its payload and the sending window, and answers its answer', async () => {
     const { shell, win, messaging } = await setup();
-    const handler = vi.fn((payload: unknown) => ({ ok: true, payload }));
+    const handler = vi.fn(() => ({ ok: true as const, projects: [] }));
     messaging.handle('projects:list', handler);
     await expect(shell.invoke('projects:list', 'route-calculation')).resolves.toEqual({
       ok: true,
-      payload: 'route-calculation',
+      projects: [],
     });
     expect(handler).toHaveBeenCalledWith('route-calculation', win.webContents);
   });
@@ -68,20 +70,20 @@ describe('the guarded registry', () => {
 
   it('knows which channels have a handler, and one channel takes one handler', async () => {
     const { messaging } = await setup();
-    messaging.handle('auth:get-state', () => null);
+    messaging.handle('auth:get-state', () => ANONYMOUS);
     expect(messaging.has('auth:get-state')).toBe(true);
-    expect(() => messaging.handle('auth:get-state', () => null)).toThrow();
+    expect(() => messaging.handle('auth:get-state', () => ANONYMOUS)).toThrow();
     messaging.removeHandler('auth:get-state');
     expect(messaging.has('auth:get-state')).toBe(false);
-    messaging.handle('auth:get-state', () => null);
+    messaging.handle('auth:get-state', () => ANONYMOUS);
   });
 
   it('broadcasts only to live windows that show the application page', async () => {
     const { shell, win, messaging } = await setup();
     const elsewhere = shell.createWindow(WINDOW);
     await elsewhere.loadURL('https://elsewhere.example/');
-    messaging.broadcast('auth:state-changed', { status: 'anonymous' });
-    expect(win.sent).toEqual([{ channel: 'auth:state-changed', payload: { status: 'anonymous' } }]);
+    messaging.broadcast('auth:state-changed', ANONYMOUS);
+    expect(win.sent).toEqual([{ channel: 'auth:state-changed', payload: ANONYMOUS }]);
     expect(elsewhere.sent).toEqual([]);
   });
 });

@@ -2,24 +2,40 @@
 // with the one sender test of this run, so every request handler and every listener of a
 // page message sits behind that test: a part cannot forget it, and cannot reach the
 // unguarded registry at all.
+import type {
+  AnswerOf,
+  BridgePushes,
+  MessageChannel,
+  PushChannel,
+  RequestChannel,
+} from '../common/bridge';
 import type { AppWindow, Messaging, Shell, Unsubscribe, WebContents } from './platform/types';
-import { broadcastToTrusted, guard, type GuardedHandler, type SenderTest } from './trustedSender';
+import { broadcastToTrusted, guard, type SenderTest } from './trustedSender';
 
 /** The shell as the host's parts receive it: everything but the unguarded registry. */
 export type HostShell = Omit<Shell, 'messaging'>;
+
+/**
+ * The handler of one request. The payload is whatever the page sent, so it is checked here
+ * rather than trusted to be the request type the bridge script sends; the answer is typed.
+ */
+export type BridgeHandler<C extends RequestChannel> = (
+  payload: unknown,
+  webContents: WebContents,
+) => AnswerOf<C> | Promise<AnswerOf<C>>;
 
 export type BridgeListener = (payload: unknown, webContents: WebContents) => void;
 
 export interface BridgeMessaging {
   /** A request handler; an untrusted request fails with "untrusted IPC sender" before it. */
-  handle(channel: string, handler: GuardedHandler): void;
-  removeHandler(channel: string): void;
+  handle<C extends RequestChannel>(channel: C, handler: BridgeHandler<C>): void;
+  removeHandler(channel: RequestChannel): void;
   /** Whether a request channel has a handler. */
-  has(channel: string): boolean;
+  has(channel: RequestChannel): boolean;
   /** One-way page-to-host messages; those of an untrusted sender are dropped. */
-  on(channel: string, listener: BridgeListener): Unsubscribe;
+  on(channel: MessageChannel, listener: BridgeListener): Unsubscribe;
   /** A host-to-page message to every live window that shows the application's own page. */
-  broadcast(channel: string, payload?: unknown): void;
+  broadcast<C extends PushChannel>(channel: C, payload: BridgePushes[C]): void;
 }
 
 export function createBridgeMessaging({
@@ -32,7 +48,7 @@ export function createBridgeMessaging({
   getWindows: () => AppWindow[];
 }): BridgeMessaging {
   const guarded = guard(isTrustedSender);
-  const registered = new Set<string>();
+  const registered = new Set<RequestChannel>();
   return {
     handle(channel, handler) {
       messaging.handle(channel, guarded(handler));

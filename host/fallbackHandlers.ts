@@ -1,6 +1,6 @@
 // Answers for the parts of the host that did not start: each request of such a group gets
 // the fixed failure that the group's own fallback gives, never a made-up success.
-import { CHANNELS, type AuthState } from '../common/bridge';
+import { CHANNELS, type AnswerOf, type AuthState, type RequestChannel } from '../common/bridge';
 import type { BridgeMessaging } from './bridgeMessaging';
 
 const unavailableState = (): AuthState => ({
@@ -9,7 +9,7 @@ const unavailableState = (): AuthState => ({
   canPersistSession: false,
 });
 
-type Answers = Record<string, () => unknown>;
+type Answers = { [C in RequestChannel]?: () => AnswerOf<C> };
 
 export const AUTH_FALLBACK: Answers = {
   [CHANNELS.authGetState]: unavailableState,
@@ -18,7 +18,7 @@ export const AUTH_FALLBACK: Answers = {
   [CHANNELS.authLogout]: () => ({ ok: false, code: 'auth_unavailable' }),
 };
 
-const storageError = () => ({ ok: false, code: 'storage_error' });
+const storageError = () => ({ ok: false, code: 'storage_error' }) as const;
 
 export const PROJECTS_FALLBACK: Answers = {
   [CHANNELS.projectsList]: storageError,
@@ -37,7 +37,9 @@ export const FEEDBACK_FALLBACK: Answers = {
 
 /** Registers the fallback of every channel of the group that has no handler yet. */
 export function registerMissingHandlers(messaging: BridgeMessaging, answers: Answers): void {
-  for (const [channel, answer] of Object.entries(answers)) {
-    if (!messaging.has(channel)) messaging.handle(channel, () => answer());
-  }
+  const fill = <C extends RequestChannel>(channel: C) => {
+    const answer = answers[channel];
+    if (answer && !messaging.has(channel)) messaging.handle(channel, () => answer());
+  };
+  for (const channel of Object.keys(answers) as RequestChannel[]) fill(channel);
 }

@@ -1,7 +1,19 @@
 // The shape of `hostBridge`: what each member sends to the host and how subscriptions hand
 // the page only their payload. The transport underneath is the shell's binding; here it is
 // injected so that the shaping can be checked without a browser.
-import { CHANNELS, type HostBridge } from '../common/bridge';
+import {
+  CHANNELS,
+  type AnswerOf,
+  type BugReport,
+  type BridgePushes,
+  type FeatureKey,
+  type HostBridge,
+  type LoginCredentials,
+  type PushChannel,
+  type RequestChannel,
+  type RequestOf,
+  type SaveProjectInput,
+} from '../common/bridge';
 
 export type BridgeTransport = {
   /** A request; the promise settles with the host's answer or rejects with its failure. */
@@ -20,51 +32,58 @@ export function buildHostBridge(options: {
   args: readonly string[];
 }): HostBridge {
   const { transport } = options;
-  // Every request answers a promise, even when shaping its payload throws.
+  // Every request answers a promise, even when shaping its payload throws. The page may pass
+  // anything at run time; the shaping is what makes the payload the channel's request.
   const request =
-    <A extends unknown[]>(channel: string, shape: (...args: A) => unknown = () => undefined) =>
+    <C extends RequestChannel, A extends unknown[] = []>(
+      channel: C,
+      shape: (...args: A) => RequestOf<C> = () => undefined as RequestOf<C>,
+    ) =>
     async (...args: A) =>
-      transport.invoke(channel, shape(...args));
+      transport.invoke(channel, shape(...args)) as Promise<AnswerOf<C>>;
   const subscribe =
-    <T>(channel: string, hand: (callback: (value: T) => void, payload: unknown) => void) =>
-    (callback: (value: T) => void) =>
+    <C extends PushChannel>(
+      channel: C,
+      hand: (callback: (value: BridgePushes[C]) => void, payload: unknown) => void,
+    ) =>
+    (callback: (value: BridgePushes[C]) => void) =>
       transport.on(channel, (payload) => hand(callback, payload));
 
-  const bridge = {
+  const bridge: HostBridge = {
     platform: options.platform,
     openExternal: request(CHANNELS.openExternal, (url: unknown) => String(url)),
     feedback: Object.freeze({
       sentryEnabled: options.args.includes(SENTRY_SWITCH),
       prepare: request(CHANNELS.feedbackPrepare),
-      submit: request(CHANNELS.feedbackSubmit, (report: unknown) => report),
+      submit: request(CHANNELS.feedbackSubmit, (report: BugReport) => report),
       getSettings: request(CHANNELS.feedbackGetSettings),
       setAutoReport: request(CHANNELS.feedbackSetAutoReport, (value: unknown) => value === true),
     }),
     projects: Object.freeze({
-      list: request(CHANNELS.projectsList, (feature: unknown) => feature),
-      get: request(CHANNELS.projectsGet, (id: unknown) => id),
-      save: request(CHANNELS.projectsSave, (input: unknown) => input),
-      remove: request(CHANNELS.projectsRemove, (id: unknown) => id),
+      list: request(CHANNELS.projectsList, (feature: FeatureKey) => feature),
+      get: request(CHANNELS.projectsGet, (id: string) => id),
+      save: request(CHANNELS.projectsSave, (input: SaveProjectInput) => input),
+      remove: request(CHANNELS.projectsRemove, (id: string) => id),
     }),
     closing: Object.freeze({
-      onSaveRequest: subscribe<void>(CHANNELS.closingSaveRequest, (callback) => callback()),
+      onSaveRequest: subscribe(CHANNELS.closingSaveRequest, (callback) => callback()),
       confirm: () => transport.send(CHANNELS.closingConfirm),
     }),
     auth: Object.freeze({
       getState: request(CHANNELS.authGetState),
-      login: request(CHANNELS.authLogin, (credentials?: { email?: unknown; password?: unknown }) =>
+      login: request(CHANNELS.authLogin, (credentials?: LoginCredentials) =>
         credentials == null ? {} : { email: credentials.email, password: credentials.password },
       ),
       logout: request(CHANNELS.authLogout, (options?: { all?: unknown }) => ({
         all: options?.all === true,
       })),
       retry: request(CHANNELS.authRetry),
-      onStateChange: subscribe<unknown>(CHANNELS.authStateChanged, (callback, state) =>
-        callback(state),
+      onStateChange: subscribe(CHANNELS.authStateChanged, (callback, state) =>
+        callback(state as BridgePushes[typeof CHANNELS.authStateChanged]),
       ),
     }),
   };
-  return Object.freeze(bridge) as unknown as HostBridge;
+  return Object.freeze(bridge);
 }
 
 /** A registry of host-to-page listeners; each registration removes only itself. */

@@ -7,7 +7,7 @@ import { CHANNELS } from '../common/bridge';
 import { UNTRUSTED_SENDER } from './trustedSender';
 import { hostPaths } from './hostPaths';
 import { createFakeShell, type FakeShell, type FakeWindow } from './platform/fakeShell';
-import { startHost, type StartHostOptions } from './startup';
+import { startHost, type SetupErrorReporting, type StartHostOptions } from './startup';
 
 const paths = hostPaths('/opt/quorvantis/out');
 const INDEX_URL = pathToFileURL(paths.indexFile).href;
@@ -81,32 +81,37 @@ describe('start-up order and guards', () => {
 });
 
 describe('the sender guard', () => {
-  it.each(['setupAuth', 'setupProjects', 'setupErrorReporting'] as const)(
+  const settings = { autoReport: true };
+  it.each([
+    [
+      'setupAuth',
+      CHANNELS.authGetState,
+      { status: 'anonymous', user: null, canPersistSession: true },
+    ],
+    ['setupProjects', CHANNELS.projectsList, { ok: true, projects: [] }],
+    ['setupErrorReporting', CHANNELS.feedbackGetSettings, settings],
+  ] as const)(
     'whatever %s registers answers only the top frame of the page',
-    async (key) => {
-      const handler = vi.fn(() => 'answer');
+    async (key, channel, answer) => {
       const listener = vi.fn();
       let given: object = {};
-      const { shell, win } = await start({
-        [key]: ({
-          shell: s,
-          messaging,
-        }: Parameters<NonNullable<StartHostOptions[typeof key]>>[0]) => {
-          given = s;
-          messaging.handle('test:request', handler);
-          messaging.on('test:message', listener);
-          return { getStore: () => null };
-        },
-      });
+      const setup = ({ shell: s, messaging }: Parameters<SetupErrorReporting>[0]) => {
+        given = s;
+        messaging.handle(channel, handler);
+        messaging.on(CHANNELS.closingConfirm, listener);
+        return { getStore: () => null };
+      };
+      const handler = vi.fn(() => answer as never);
+      const { shell, win } = await start({ [key]: setup });
       expect(given).not.toHaveProperty('messaging');
       const frame = win.addFrame(INDEX_URL);
-      await expect(shell.invoke('test:request', 1, { frame })).rejects.toThrow(UNTRUSTED_SENDER);
-      shell.sendFromPage('test:message', 1, { frame });
+      await expect(shell.invoke(channel, undefined, { frame })).rejects.toThrow(UNTRUSTED_SENDER);
+      shell.sendFromPage(CHANNELS.closingConfirm, undefined, { frame });
       expect(handler).not.toHaveBeenCalled();
       expect(listener).not.toHaveBeenCalled();
-      await expect(shell.invoke('test:request', 1)).resolves.toBe('answer');
-      shell.sendFromPage('test:message', 2);
-      expect(listener).toHaveBeenCalledExactlyOnceWith(2, win.webContents);
+      await expect(shell.invoke(channel)).resolves.toEqual(answer);
+      shell.sendFromPage(CHANNELS.closingConfirm, 'saved');
+      expect(listener).toHaveBeenCalledExactlyOnceWith('saved', win.webContents);
     },
   );
 });
@@ -142,13 +147,14 @@ describe('answers of parts that did not start', () => {
   });
 
   it('fills in only what a half-started set-up left out', async () => {
+    const anonymous = { status: 'anonymous', user: null, canPersistSession: true } as const;
     const { shell } = await start({
       setupAuth: ({ messaging }) => {
-        messaging.handle(CHANNELS.authGetState, () => ({ status: 'anonymous' }));
+        messaging.handle(CHANNELS.authGetState, () => anonymous);
         throw new Error('half-way');
       },
     });
-    await expect(shell.invoke(CHANNELS.authGetState)).resolves.toEqual({ status: 'anonymous' });
+    await expect(shell.invoke(CHANNELS.authGetState)).resolves.toEqual(anonymous);
     await expect(shell.invoke(CHANNELS.authLogin, {})).resolves.toMatchObject({
       code: 'auth_unavailable',
     });

@@ -1,6 +1,12 @@
 // The bridge group `auth`: the real handlers over a running store, and the handlers that
 // answer while sign-in could not start. The registry they are given checks the sender first.
-import { CHANNELS, type AuthState, type LoginResult, type SignedInUser } from '../../common/bridge';
+import {
+  CHANNELS,
+  type AuthState,
+  type BridgeFailure,
+  type LoginResult,
+  type SignedInUser,
+} from '../../common/bridge';
 import type { BridgeMessaging } from '../bridgeMessaging';
 import type { Unsubscribe } from '../platform/types';
 import type { AuthStore } from './authStore';
@@ -21,7 +27,7 @@ export const AUTH_HANDLER_CHANNELS = [
 export const MAX_EMAIL_LENGTH = 254;
 export const MAX_PASSWORD_LENGTH = 256;
 
-export type Broadcast = (channel: string, payload: unknown) => void;
+export type Broadcast = BridgeMessaging['broadcast'];
 
 export const isText = (value: unknown, max: number): value is string =>
   typeof value === 'string' && value.length > 0 && value.length <= max;
@@ -80,7 +86,10 @@ export function registerUnavailableAuthIpc({
   messaging: BridgeMessaging;
   onRetry?: () => Promise<AuthState>;
 }): void {
-  const unavailable = () => ({ ok: false, code: 'auth_unavailable' });
+  const unavailable = (): BridgeFailure<'auth_unavailable'> => ({
+    ok: false,
+    code: 'auth_unavailable',
+  });
   messaging.handle(CHANNELS.authGetState, () => ({ ...UNAVAILABLE_STATE }));
   messaging.handle(CHANNELS.authLogin, unavailable);
   messaging.handle(CHANNELS.authLogout, unavailable);

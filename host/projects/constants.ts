@@ -2,7 +2,7 @@
 import type { FeatureKey } from '../../common/bridge';
 
 /** The newest "project.json" schema this host understands, also written into "index.json". */
-export const SCHEMA_VERSION = 1;
+export { SCHEMA_VERSION } from '../../common/bridge';
 
 export const FEATURES: readonly FeatureKey[] = ['route-calculation', 'intersection-modeling'];
 

@@ -1,8 +1,7 @@
 // The bridge's `projects` requests: the store's handlers, or fixed answers when the store
 // could not start. The registry they are given checks the sender first.
 import { CHANNELS } from '../../common/bridge';
-import type { BridgeMessaging } from '../bridgeMessaging';
-import type { GuardedHandler } from '../trustedSender';
+import type { BridgeHandler, BridgeMessaging } from '../bridgeMessaging';
 import type { ProjectStore } from './projectStore';
 
 export const STORAGE_ERROR = Object.freeze({ ok: false as const, code: 'storage_error' as const });
@@ -14,16 +13,19 @@ export const PROJECT_CHANNELS = [
   CHANNELS.projectsRemove,
 ] as const;
 
+type ProjectChannel = (typeof PROJECT_CHANNELS)[number];
+
 function registerAll(
   messaging: BridgeMessaging,
-  handlers: Record<(typeof PROJECT_CHANNELS)[number], GuardedHandler>,
+  handlers: { [C in ProjectChannel]: BridgeHandler<C> },
 ): void {
-  const done: string[] = [];
+  const done: ProjectChannel[] = [];
+  const register = <C extends ProjectChannel>(channel: C) => {
+    messaging.handle(channel, handlers[channel]);
+    done.push(channel);
+  };
   try {
-    for (const channel of PROJECT_CHANNELS) {
-      messaging.handle(channel, handlers[channel]);
-      done.push(channel);
-    }
+    for (const channel of PROJECT_CHANNELS) register(channel);
   } catch (error) {
     // Leave no half set behind, so the fixed answers can take every channel.
     for (const channel of done) messaging.removeHandler(channel);

@@ -1,15 +1,7 @@
 // The store's expected failures. Each carries a code that crosses the bridge as it is.
+import type { ProjectStoreCode } from '../../common/bridge';
 
-export type StoreErrorCode =
-  | 'invalid_id'
-  | 'not_signed_in'
-  | 'not_found'
-  | 'corrupt'
-  | 'newer_schema'
-  | 'stale_revision'
-  | 'too_large'
-  | 'disk_full'
-  | 'storage_error';
+export type StoreErrorCode = ProjectStoreCode;
 
 export class StoreError extends Error {
   readonly code: StoreErrorCode;

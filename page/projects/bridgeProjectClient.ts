@@ -1,10 +1,4 @@
-import type {
-  FeatureKey,
-  HostBridge,
-  ProjectsBridge,
-  SaveProjectInput,
-  StoredProject,
-} from '../../common/bridge';
+import type { FeatureKey, HostBridge, ProjectsBridge, SaveProjectInput } from '../../common/bridge';
 import type { ProjectClient, ProjectListRow, SaveAnswer } from './projectClient';
 import { bridgeMeta, type ProjectDocument } from './projectDocument';
 import { deserializeProject, serializeProject } from './projectSerializer';
@@ -15,18 +9,21 @@ type BridgeSource = () => Partial<HostBridge> | undefined;
 const windowBridge: BridgeSource = () =>
   (globalThis as { hostBridge?: Partial<HostBridge> }).hostBridge;
 
-type Answer = { ok?: unknown; code?: unknown; [key: string]: unknown };
+type Operation = keyof ProjectsBridge;
+
+/** The success answer of one member of the `projects` group. */
+type Success<K extends Operation> = Extract<Awaited<ReturnType<ProjectsBridge[K]>>, { ok: true }>;
 
 /**
  * Calls one member of the bridge's `projects` group. A call that cannot be made or that
  * rejects (missing group, untrusted sender, a broken handler) is "storage_error"; an answer
  * that is not a success carries the store's code.
  */
-export async function callProjectsBridge(
+export async function callProjectsBridge<K extends Operation>(
   getBridge: BridgeSource,
-  operation: keyof ProjectsBridge,
-  ...args: unknown[]
-): Promise<Answer> {
+  operation: K,
+  ...args: Parameters<ProjectsBridge[K]>
+): Promise<Success<K>> {
   let answer: unknown;
   try {
     const group = getBridge()?.projects as Record<string, unknown> | undefined;
@@ -36,12 +33,13 @@ export async function callProjectsBridge(
   } catch (cause) {
     throw new ProjectStoreError('storage_error', { cause });
   }
-  const result = answer as Answer | null | undefined;
+  // The host's answer is checked, not trusted: a malformed one is a storage failure.
+  const result = answer as { ok?: unknown; code?: unknown } | null | undefined;
   if (!result || result.ok !== true) {
     const code = typeof result?.code === 'string' && result.code ? result.code : 'storage_error';
     throw new ProjectStoreError(code);
   }
-  return result;
+  return result as Success<K>;
 }
 
 export function buildSaveInput(doc: ProjectDocument): SaveProjectInput {
@@ -65,21 +63,18 @@ export function createBridgeProjectClient(getBridge: BridgeSource = windowBridge
       return (answer.projects ?? []) as ProjectListRow[];
     },
     async get(id: string) {
-      let answer: Answer;
+      let answer: Success<'get'>;
       try {
         answer = await callProjectsBridge(getBridge, 'get', id);
       } catch (error) {
         if (error instanceof ProjectStoreError && error.code === 'not_found') return null;
         throw error;
       }
-      return deserializeProject(
-        answer.project as StoredProject,
-        (answer.figure1DataUrl as string | null | undefined) ?? null,
-      );
+      return deserializeProject(answer.project, answer.figure1DataUrl ?? null);
     },
     async save(doc: ProjectDocument): Promise<SaveAnswer> {
       const answer = await callProjectsBridge(getBridge, 'save', buildSaveInput(doc));
-      return { revision: answer.revision as number, updatedAt: answer.updatedAt as string };
+      return { revision: answer.revision, updatedAt: answer.updatedAt };
     },
     async remove(id: string) {
       await callProjectsBridge(getBridge, 'remove', id);

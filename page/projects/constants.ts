@@ -1,7 +1,7 @@
 import type { MarkingColor } from '../../common/bridge';
 
-/** Must stay equal to the host store's schema version: the store refuses any other. */
-export const PROJECT_SCHEMA_VERSION = 1;
+/** The host store's schema version: the store refuses any newer one. */
+export { SCHEMA_VERSION as PROJECT_SCHEMA_VERSION } from '../../common/bridge';
 
 export const DEFAULT_UNIT = 'PCU/ngày đêm';
 

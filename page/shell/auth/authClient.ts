@@ -1,4 +1,4 @@
-import type { AuthBridge } from '../../../common/bridge';
+import type { AuthBridge, LoginCode, LogoutCode, OpenCode } from '../../../common/bridge';
 import { MAX_RETRY_AFTER_S } from '../../../common/loginWait';
 import {
   isSignedInStatus,
@@ -13,9 +13,10 @@ import {
 } from './authState';
 
 export type LoginOutcome =
-  { ok: true; user: PageUser | null } | { ok: false; code: string; retryAfter?: number };
+  | { ok: true; user: PageUser | null }
+  | { ok: false; code: OpenCode<LoginCode>; retryAfter?: number };
 
-export type SignOutOutcome = { ok: true } | { ok: false; code: string };
+export type SignOutOutcome = { ok: true } | { ok: false; code: OpenCode<LogoutCode> };
 
 /** The page's view of sign-in. Every failure comes back as a code; nothing here throws. */
 export interface AuthClient {
@@ -135,7 +136,7 @@ export function createAuthClient(api: unknown): AuthClient | null {
     async logout() {
       // A sign-out that did not reach the host must not look like one that did: the
       // screens would say "signed out" while the host still holds the session.
-      let code: string | null = null;
+      let code: OpenCode<LogoutCode> | null = null;
       try {
         const answer: unknown = await attempt(() => bridge.logout({ all: false }));
         if (isRecord(answer) && answer.ok === false) {

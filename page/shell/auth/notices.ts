@@ -1,3 +1,4 @@
+import type { LoginCode, LogoutCode, OpenCode } from '../../../common/bridge';
 import type { NoticeTone } from '../../ui';
 
 /** A notice as the sign-in screens describe it; the form or dialog draws it with `Notice`. */
@@ -27,6 +28,7 @@ export const OFFLINE_LOGIN_NOTICE: Readonly<NoticeSpec> = Object.freeze({
   body: 'Cần có mạng để đăng nhập Quorvantis. Kiểm tra kết nối rồi bấm Thử lại.',
 });
 
+/** Every known sign-in failure has its text; "too_many_attempts" names its wait as well. */
 const LOGIN_ERROR_NOTICES: Readonly<Record<string, NoticeSpec>> = Object.freeze({
   validation_failed: {
     tone: 'danger',
@@ -49,15 +51,19 @@ const LOGIN_ERROR_NOTICES: Readonly<Record<string, NoticeSpec>> = Object.freeze(
   },
   network_error: OFFLINE_LOGIN_NOTICE,
   server_error: SERVER_ERROR_NOTICE,
+  auth_unavailable: SERVER_ERROR_NOTICE,
   session_changed: {
     tone: 'warning',
     title: 'Chưa đăng nhập được.',
     body: 'Trạng thái đăng nhập trên máy này vừa thay đổi. Vui lòng thử lại.',
   },
-});
+} satisfies Record<Exclude<LoginCode, 'too_many_attempts'>, NoticeSpec>);
 
 /** The notice of a failed sign-in; a code without its own entry reads as a server fault. */
-export function loginErrorNotice(code: string, retryAfterSeconds?: number): NoticeSpec {
+export function loginErrorNotice(
+  code: OpenCode<LoginCode>,
+  retryAfterSeconds?: number,
+): NoticeSpec {
   if (code === 'too_many_attempts') {
     const wait =
       typeof retryAfterSeconds === 'number' && retryAfterSeconds > 0
@@ -107,7 +113,7 @@ export const STATE_NOTICES = Object.freeze({
 export const LOGOUT_FAILED_TITLE = 'Chưa đăng xuất được.';
 
 /** Failure of signing out everywhere; none when the session is already over. */
-export function logoutAllErrorNotice(code: string): NoticeSpec | null {
+export function logoutAllErrorNotice(code: OpenCode<LogoutCode>): NoticeSpec | null {
   if (code === 'session_expired') return null;
   if (code === 'network_error') {
     return {
