@@ -7,7 +7,9 @@ export function NotFoundPage() {
     <div style={{ display: 'flex', justifyContent: 'center', padding: '48px 24px' }}>
       <Card style={{ maxWidth: 420, width: '100%', textAlign: 'center' }}>
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10 }}>
-          <div style={{ fontSize: FONT_SIZES.kpi, fontWeight: FONT_WEIGHTS.semibold }}>404</div>
+          <h1 style={{ margin: 0, fontSize: FONT_SIZES.kpi, fontWeight: FONT_WEIGHTS.semibold }}>
+            404
+          </h1>
           <p style={{ margin: 0, color: 'var(--text-secondary)' }}>
             Không tìm thấy trang bạn yêu cầu.
           </p>

@@ -62,7 +62,10 @@ export function ActionModal({
             {title}
           </div>
         )}
-        <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>{children}</div>
+        {/* Focusable, so a body taller than the window scrolls from the keyboard too. */}
+        <div tabIndex={0} style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
+          {children}
+        </div>
         {actions.length > 0 && (
           <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 10 }}>
             {actions.map((action, index) => (

@@ -11,6 +11,8 @@ export type SelectFieldProps = {
   onChange?: (value: string, event: ChangeEvent<HTMLSelectElement>) => void;
   options: ReadonlyArray<SelectOption>;
   mono?: boolean;
+  /** Names the select when the caption is more than its text (a caption with a badge). */
+  'aria-label'?: string;
 };
 
 export function SelectField({
@@ -20,13 +22,14 @@ export function SelectField({
   onChange,
   options,
   mono = false,
+  'aria-label': ariaLabel,
 }: SelectFieldProps) {
   return (
     <div style={FIELD_COLUMN_STYLE}>
       <FieldCaption label={label} hint={hint} />
       <select
         // The caption is not a <label>, so a text caption also names the select.
-        aria-label={typeof label === 'string' ? label : undefined}
+        aria-label={ariaLabel ?? (typeof label === 'string' ? label : undefined)}
         value={value}
         onChange={onChange ? (event) => onChange(event.target.value, event) : undefined}
         style={{ ...inputStyle({ mono }), cursor: 'pointer' }}

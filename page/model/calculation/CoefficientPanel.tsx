@@ -104,6 +104,7 @@ export function CoefficientPanel({ ptt, extraLabel }: CoefficientPanelProps) {
               label={extraLabel?.[field.key] ? label : field.label}
               hint={field.hint}
               mono
+              aria-label={field.label}
               value={String(value)}
               options={optionsShowing(field.options, value).map((o) => ({
                 value: String(o.value),

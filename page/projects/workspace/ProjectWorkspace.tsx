@@ -4,7 +4,7 @@ import type { StepContext } from '../../core/featurePlug';
 import { useFeatureRegistry, workflowOf } from '../../core/featureRegistry';
 import { reportError } from '../../errorReporting';
 import { useCrumbs, type Crumb } from '../../shell/CrumbsProvider';
-import { Button } from '../../ui';
+import { Button, VISUALLY_HIDDEN } from '../../ui';
 import { equalIgnoringEmpty } from '../emptyValues';
 import { metaOfDocument, type ProjectMeta, type ProjectMetaKey } from '../projectDocument';
 import { useProject } from '../useProject';
@@ -139,6 +139,9 @@ export function ProjectWorkspace() {
   return (
     <Provider key={project.id} {...workflow.providerProps(project)}>
       <div style={STICKY_STEP_BAR_STYLE}>
+        {/* The step bar shows where the user is; a heading names the step for those who
+            find their way by headings. */}
+        <h1 style={VISUALLY_HIDDEN}>{active.label}</h1>
         <WorkspaceHeader
           steps={steps}
           activeStep={active.key}
