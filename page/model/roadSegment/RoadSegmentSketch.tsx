@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, type CSSProperties } from 'react';
 import { FONT_SIZES, FONT_WEIGHTS, useTheme } from '../../ui';
 import { ROAD_SEGMENT_GEOMETRY } from '../geometry';
 import { LegVolumeBox } from '../sketch/LegVolumeBox';
@@ -8,33 +8,13 @@ import { CentreNameBox, SketchPanel } from '../sketch/SketchPanel';
 import type { LegKey, MovementResult } from '../types';
 import { centreLineStyle } from './centreLine';
 import { followSketchTabOrder, LEG_CELL_ATTRIBUTE } from '../sketch/sketchTabOrder';
+import { usePanelHeight } from '../sketch/usePanelHeight';
 
 export type RoadSegmentSketchProps = SketchProps;
 
 const MIN_PANEL_HEIGHT = 360;
-const PANEL_BOTTOM_GAP = 24;
 const ROAD_HEIGHT = 70;
 const KERB = 5;
-
-/** The panel fills what is left of the window below it, never less than its minimum. */
-function usePanelHeight() {
-  const ref = useRef<HTMLDivElement>(null);
-  const [height, setHeight] = useState(MIN_PANEL_HEIGHT);
-  useLayoutEffect(() => {
-    const measure = () => {
-      const el = ref.current;
-      if (!el) return;
-      const top = el.getBoundingClientRect().top + window.scrollY;
-      setHeight(
-        Math.max(MIN_PANEL_HEIGHT, Math.floor(window.innerHeight - top - PANEL_BOTTOM_GAP)),
-      );
-    };
-    measure();
-    window.addEventListener('resize', measure);
-    return () => window.removeEventListener('resize', measure);
-  }, []);
-  return { ref, height };
-}
 
 const NAME_FIELD_STYLE: CSSProperties = {
   width: 190,
@@ -138,7 +118,7 @@ export function RoadSegmentSketch({
   markingColor = 'white-solid',
 }: RoadSegmentSketchProps) {
   const { palette } = useTheme();
-  const { ref, height } = usePanelHeight();
+  const { ref, height } = usePanelHeight(MIN_PANEL_HEIGHT);
   const line = centreLineStyle(markingColor);
   const ofLeg = (legKey: LegKey) =>
     movements.filter((m) => m.legKey === legKey).sort((a, b) => a.id - b.id);

@@ -1,13 +1,4 @@
-import {
-  memo,
-  useCallback,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type CSSProperties,
-  type ReactNode,
-} from 'react';
+import { memo, useCallback, useMemo, type CSSProperties, type ReactNode } from 'react';
 import { FONT_SIZES, FONT_WEIGHTS, useTheme } from '../../ui';
 import type { IntersectionGeometry, LegKey, MovementResult } from '../types';
 import { LegNameField } from './LegNameField';
@@ -17,6 +8,7 @@ import type { SketchProps } from './sketchProps';
 import { CentreNameBox, SketchPanel } from './SketchPanel';
 import { CELL_ORDER, LEG_CELL_LAYOUT, markingColour, ROAD_WIDTH, sketchAxes } from './sketchLayout';
 import { followSketchTabOrder, LEG_CELL_ATTRIBUTE } from './sketchTabOrder';
+import { usePanelHeight } from './usePanelHeight';
 
 export type IntersectionSketchProps = SketchProps & {
   legKeys: readonly LegKey[];
@@ -25,33 +17,6 @@ export type IntersectionSketchProps = SketchProps & {
 
 const MIN_PANEL_HEIGHT = 560;
 const HALF = ROAD_WIDTH / 2;
-
-/**
- * The panel takes what the window has left between the content above it and what follows
- * it (the hint line, the footer), never less than its minimum.
- */
-function usePanelHeight() {
-  const ref = useRef<HTMLDivElement>(null);
-  const [height, setHeight] = useState(MIN_PANEL_HEIGHT);
-  useLayoutEffect(() => {
-    const measure = () => {
-      const el = ref.current;
-      if (!el) return;
-      const rect = el.getBoundingClientRect();
-      const top = rect.top + window.scrollY;
-      // What follows the panel inside its page (the hint line, padding), then the footer.
-      const page = el.parentElement?.getBoundingClientRect();
-      const footer = document.querySelector('footer')?.getBoundingClientRect().height ?? 0;
-      const below = Math.max(0, (page ? page.bottom - rect.bottom : 0) + footer);
-      const next = Math.max(MIN_PANEL_HEIGHT, Math.floor(window.innerHeight - top - below));
-      setHeight((current) => (current === next ? current : next));
-    };
-    measure();
-    window.addEventListener('resize', measure);
-    return () => window.removeEventListener('resize', measure);
-  }, []);
-  return { ref, height };
-}
 
 function LaneLines({ vertical, colour }: { vertical: boolean; colour: string }) {
   const line = { stroke: colour, strokeWidth: 1.5, strokeOpacity: 0.5, strokeDasharray: '16 14' };
@@ -272,7 +237,7 @@ export function IntersectionSketch({
   markingColor,
 }: IntersectionSketchProps) {
   const { palette } = useTheme();
-  const { ref, height } = usePanelHeight();
+  const { ref, height } = usePanelHeight(MIN_PANEL_HEIGHT);
   const axes = sketchAxes(legKeys);
   const marking = markingColour(markingColor);
   const has = (k: LegKey) => legKeys.includes(k);
