@@ -81,6 +81,18 @@ describe('surveyDaysReducer edits', () => {
     expect(reopened.past).toHaveLength(4);
   });
 
+  it('edits a day of an older file that lacks its maps', () => {
+    const old = { id: 5, label: '', expanded: true } as unknown as SurveyDay;
+    const next = run(
+      initSurveyHistory([old]),
+      { type: 'TOGGLE_HOUR', dayId: 5, dir: 2, hour: 3 },
+      { type: 'TOGGLE_ALL_HOURS', dayId: 5, dir: 1 },
+      { type: 'SET_CELLS', dayId: 5, dir: 2, patch: { 1: { car: 2 }, h3: { car: 4 } } },
+    );
+    expect(next.past).toHaveLength(3);
+    expect(computeDayTotals(next.days[0], 2)).toMatchObject({ car: 6 });
+  });
+
   it('collapses every hour of a direction, then expands them all', () => {
     const all: SurveyDaysAction = { type: 'TOGGLE_ALL_HOURS', dayId: 1, dir: 1 };
     const collapsed = run(start(), all);

@@ -76,16 +76,19 @@ function restoreExpanded(
   });
 }
 
+// Days of older files may lack a map; they read as empty.
+const NO_ENTRIES: Readonly<Record<string, never>> = Object.freeze({});
+
 function toggleHour(day: SurveyDay, dir: Direction, hour: number): SurveyDay {
   const fields = directionFields(dir);
-  const collapsed = day[fields.collapsed];
+  const collapsed = day[fields.collapsed] ?? NO_ENTRIES;
   if (collapsed[hour]) {
     const rest = { ...collapsed };
     delete rest[hour];
     // The hourly entry stays, so collapsing again brings back what was typed into it.
     return { ...day, [fields.collapsed]: rest };
   }
-  const hourly = day[fields.hourly];
+  const hourly = day[fields.hourly] ?? NO_ENTRIES;
   return {
     ...day,
     [fields.collapsed]: { ...collapsed, [hour]: true },
@@ -97,21 +100,22 @@ function toggleHour(day: SurveyDay, dir: Direction, hour: number): SurveyDay {
 
 function toggleAllHours(day: SurveyDay, dir: Direction): SurveyDay {
   const fields = directionFields(dir);
-  const collapsed = day[fields.collapsed];
+  const collapsed = day[fields.collapsed] ?? NO_ENTRIES;
+  const hourlyBefore = day[fields.hourly] ?? NO_ENTRIES;
   if (HOURS.every((hour) => collapsed[hour])) return { ...day, [fields.collapsed]: {} };
   const allCollapsed: Record<string, boolean> = {};
   let hourly: Record<string, ClassCounts> | null = null;
   for (const hour of HOURS) {
     allCollapsed[hour] = true;
-    if (!day[fields.hourly][hour]) {
-      hourly ??= { ...day[fields.hourly] };
+    if (!hourlyBefore[hour]) {
+      hourly ??= { ...hourlyBefore };
       hourly[hour] = sumHourSlots(day[fields.counts], hour);
     }
   }
   return {
     ...day,
     [fields.collapsed]: allCollapsed,
-    [fields.hourly]: hourly ?? day[fields.hourly],
+    [fields.hourly]: hourly ?? hourlyBefore,
   };
 }
 
@@ -146,8 +150,8 @@ export function applyCellPatch(day: SurveyDay, dir: Direction, patch: CellPatch)
     if (rowKey.startsWith('h')) hourRows.push([rowKey.slice(1), row]);
     else slotRows.push([rowKey, row]);
   }
-  const counts = patchRows(day[fields.counts], slotRows);
-  const hourly = patchRows(day[fields.hourly], hourRows);
+  const counts = patchRows(day[fields.counts] ?? NO_ENTRIES, slotRows);
+  const hourly = patchRows(day[fields.hourly] ?? NO_ENTRIES, hourRows);
   if (counts === day[fields.counts] && hourly === day[fields.hourly]) return day;
   return { ...day, [fields.counts]: counts, [fields.hourly]: hourly };
 }

@@ -6,6 +6,7 @@ import { deserializeProject, serializeProject } from '../projects/projectSeriali
 import { installProjectTypes } from '../projects/projectTypes';
 import { ProjectStoreError } from '../projects/ProjectStoreError';
 import { SURVEY_FEATURE } from './surveyPlug';
+import { SUNDAY, TUESDAY } from './testSurvey';
 
 beforeAll(() => installProjectTypes(buildFeatureRegistry([SURVEY_FEATURE]).projectTypes));
 
@@ -164,5 +165,55 @@ describe('stored surveys', () => {
     ['report fields that are no record', { reportFields: null }],
   ])('refuses %s as corrupt', (_label, data) => {
     expect(codeOf(() => deserializeProject(survey(data)))).toBe('corrupt');
+  });
+});
+
+describe('a survey saved and opened again', () => {
+  // What a save leaves on disk and a later load reads back.
+  const throughDisk = (doc: ProjectDocument) =>
+    deserializeProject(JSON.parse(JSON.stringify(storedFrom(doc, { file: 'figure1.png' }))), PNG);
+
+  it('comes back as it was, member order included', () => {
+    const doc = makeProjectDocument('s1', 'route-calculation', {
+      name: 'Khảo sát QL1',
+      days: [SUNDAY, TUESDAY],
+      pcuValues: { 1: 0.5, 11: 4.5 },
+      growthRate: 0.07,
+      projectionYears: [2030, 2045],
+      reportFields: { tenDuong: 'Đường số 1', huong1: '', soGio: '20' },
+      touchedDerived: new Set(['soGio', 'soNgay']),
+      figure1: { dataUrl: PNG, name: 'so-do.png' },
+    });
+    const back = throughDisk(doc);
+    expect(back).toEqual({
+      ...doc,
+      revision: 4,
+      createdAt: expect.any(String),
+      updatedAt: expect.any(String),
+    });
+    const days = back.days as (typeof SUNDAY)[];
+    expect(days.map((d) => d.id)).toEqual([2, 1]);
+    expect(Object.keys(days[1])).toEqual(Object.keys(TUESDAY));
+    expect(Object.keys(days[1].counts)).toEqual(Object.keys(TUESDAY.counts));
+    expect(Object.keys(back.reportFields as object)).toEqual(['tenDuong', 'huong1', 'soGio']);
+    expect(serializeProject(back)).toEqual(serializeProject(doc));
+  });
+
+  const survey = (days: unknown[]) => ({
+    ...storedFrom(makeProjectDocument('s1', 'route-calculation')),
+    data: { days },
+  });
+  const day = (members: Record<string, unknown>) => ({ ...SUNDAY, ...members });
+
+  it.each<[string, unknown[]]>([
+    ['a count stored as text', [day({ counts: { 28: { car: '15' } } })]],
+    ['a count written as null', [day({ counts2: { 68: { car: null } } })]],
+    ['an hourly entry stored as text', [day({ hourly: { 7: { car: '5' } } })]],
+    ['a slot that is no record', [day({ counts: { 28: 15 } })]],
+    ['a day that is no record', [SUNDAY, 'x']],
+    ['a date that is no text', [day({ label: 20240305 })]],
+    ['collapsed hours that are no record', [day({ collapsedHours: [7] })]],
+  ])('is refused as corrupt with %s', (_name, days) => {
+    expect(codeOf(() => deserializeProject(survey(days)))).toBe('corrupt');
   });
 });

@@ -1,0 +1,28 @@
+import { useContext } from 'react';
+import {
+  RouteCalcActionsContext,
+  RouteCalcContext,
+  type RouteCalcActions,
+  type RouteCalcContextValue,
+} from './RouteCalcProvider';
+import type { RouteCalcSnapshot } from './routeCalcSnapshot';
+
+export function useRouteCalc(): RouteCalcContextValue {
+  const value = useContext(RouteCalcContext);
+  if (!value) throw new Error('useRouteCalc must be used within RouteCalcProvider');
+  return value;
+}
+
+/** The store's operations alone, for components that edit but need not follow the state. */
+export function useRouteCalcActions(): RouteCalcActions {
+  const actions = useContext(RouteCalcActionsContext);
+  if (!actions) throw new Error('useRouteCalc must be used within RouteCalcProvider');
+  return actions;
+}
+
+export const useRouteCalcEdited = (): boolean => useRouteCalc().edited;
+
+export const useRouteCalcSnapshot = (): RouteCalcSnapshot => useRouteCalc().snapshot;
+
+export const useRouteCalcMarkSaved = (): ((snapshot: RouteCalcSnapshot) => void) =>
+  useRouteCalc().markSaved;
