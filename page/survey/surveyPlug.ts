@@ -1,8 +1,26 @@
-import type { FeaturePlug } from '../core/featurePlug';
+import { defineWorkflow, type FeaturePlug, type WorkflowConfig } from '../core/featurePlug';
 import { RoutePictogram } from '../ui/pictograms';
-import { SURVEY_PROJECT_DATA } from './surveyProjectData';
+import { RouteCalcProvider } from './RouteCalcProvider';
+import { useRouteCalcEdited, useRouteCalcMarkSaved, useRouteCalcSnapshot } from './routeCalcHooks';
+import { SURVEY_PROJECT_DATA, surveyDataOf } from './surveyProjectData';
+import { SURVEY_MODULE, SURVEY_STEPS, SURVEY_STEPS_LABEL } from './surveySteps';
 
-export const SURVEY_MODULE = 'Vantis Count';
+export { SURVEY_MODULE };
+
+/** A survey's workspace: its store around the three steps; the header edits the name alone. */
+export const SURVEY_WORKFLOW: WorkflowConfig = defineWorkflow({
+  module: SURVEY_MODULE,
+  stepsLabel: SURVEY_STEPS_LABEL,
+  steps: SURVEY_STEPS,
+  Provider: RouteCalcProvider,
+  providerProps: (project) => ({ initial: surveyDataOf(project) }),
+  useEdited: useRouteCalcEdited,
+  useSnapshot: useRouteCalcSnapshot,
+  useMarkSaved: useRouteCalcMarkSaved,
+  nameLabel: 'Tên báo cáo',
+  namePlaceholder: 'Báo cáo',
+  showMetaFields: 'name',
+});
 
 /** "Vantis Count": traffic-survey reports, one project type of the same name as the feature. */
 export const SURVEY_FEATURE: FeaturePlug = {
@@ -24,5 +42,5 @@ export const SURVEY_FEATURE: FeaturePlug = {
     withType: false,
     newProjectType: 'route-calculation',
   },
-  types: [{ type: 'route-calculation', data: SURVEY_PROJECT_DATA }],
+  types: [{ type: 'route-calculation', data: SURVEY_PROJECT_DATA, workflow: SURVEY_WORKFLOW }],
 };
