@@ -107,6 +107,7 @@ describe('parseRichText', () => {
     ],
     ['a "<" that opens no tag is dropped', '<p>1 < 2 <3</p>', [p(plain('1  2 3'))]],
     ['an unterminated tag is text', 'a <b', [p(plain('a b'))]],
+    ['a dropped "<" ends an entity', '&amp<; &amp;', [p(plain('&amp; &'))]],
   ])('%s', (_name, html, blocks) => {
     expect(parseRichText(html)).toEqual(blocks);
   });

@@ -33,31 +33,42 @@ type Token =
   | { type: 'text'; text: string }
   | { type: 'tag'; name: string; closing: boolean; attributes: string };
 
-const TAG = /^<(\/?)([A-Za-z][A-Za-z0-9]*)([^>]*)>/;
+const TAG = /<(\/?)([A-Za-z][A-Za-z0-9]*)([^>]*)>/y;
 
-function* tokens(html: string): Generator<Token> {
+/** Tags and text in reading order; text comes with its entities decoded, piece by piece. */
+function tokens(html: string): Token[] {
+  const out: Token[] = [];
+  let text = '';
   let at = 0;
+  // Where the next ">" stands: without one no "<" can open a tag, so a long run of unclosed
+  // "<" costs one scan rather than one per "<".
+  let nextClose = -2;
   while (at < html.length) {
-    if (html[at] === '<') {
-      const tag = TAG.exec(html.slice(at));
-      if (tag) {
-        yield {
-          type: 'tag',
-          closing: tag[1] === '/',
-          name: tag[2].toLowerCase(),
-          attributes: tag[3],
-        };
-        at += tag[0].length;
-      } else {
-        at += 1; // a "<" that opens no tag is dropped
-      }
+    const open = html.indexOf('<', at);
+    if (open === -1) {
+      text += decodeEntities(html.slice(at));
+      break;
+    }
+    text += decodeEntities(html.slice(at, open));
+    if (nextClose !== -1 && nextClose < open) nextClose = html.indexOf('>', open);
+    TAG.lastIndex = open;
+    const tag = nextClose === -1 ? null : TAG.exec(html);
+    if (!tag) {
+      at = open + 1; // a "<" that opens no tag is dropped and the text goes on
       continue;
     }
-    const end = html.indexOf('<', at);
-    const stop = end === -1 ? html.length : end;
-    yield { type: 'text', text: html.slice(at, stop) };
-    at = stop;
+    if (text) out.push({ type: 'text', text });
+    text = '';
+    out.push({
+      type: 'tag',
+      closing: tag[1] === '/',
+      name: tag[2].toLowerCase(),
+      attributes: tag[3],
+    });
+    at = TAG.lastIndex;
   }
+  if (text) out.push({ type: 'text', text });
+  return out;
 }
 
 const DATA_LIST = /(?:^|\s)data-list\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s"'=<>`]+))/i;
@@ -107,8 +118,7 @@ export function parseRichText(html: string | null | undefined): RichTextBlock[] 
 
   for (const token of tokens(html ?? '')) {
     if (token.type === 'text') {
-      const text = decodeEntities(token.text);
-      if (text === '') continue;
+      const { text } = token;
       kind ??= contextKind();
       runs.push({
         text,
