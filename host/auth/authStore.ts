@@ -84,8 +84,11 @@ export function createAuthStore({
   now?: () => number;
   timers?: Timers;
 }): AuthStore {
-  const canPersist = storage.isAvailable();
-  let state: AuthState = { status: 'restoring', user: null, canPersistSession: canPersist };
+  let state: AuthState = {
+    status: 'restoring',
+    user: null,
+    canPersistSession: storage.isAvailable(),
+  };
   let refreshToken: string | undefined;
   let accessToken: string | undefined;
   let accessTokenExpiresAt = 0;
@@ -93,8 +96,22 @@ export function createAuthStore({
   let inflight: Promise<void> | undefined;
   let loginInflight: Promise<LoginResult> | undefined;
   let timer: unknown;
-  let storageQueue: Promise<unknown> = Promise.resolve();
-  let persistDisabled = !canPersist;
+  let persistDisabled = !state.canPersistSession;
+  // A secret store asked in the background (a locked keyring can take seconds) answers
+  // later. Every session write waits for that answer, in the order the writes were asked
+  // for, but nothing else does: sign-in and sign-out go on meanwhile.
+  let storageKnown = !storage.whenReady;
+  const storageReady = storage.whenReady
+    ? storage.whenReady().then(() => {
+        storageKnown = true;
+        const available = storage.isAvailable();
+        persistDisabled = !available;
+        // While restoring it goes out with the next status change, as the saved user does.
+        if (state.status === 'restoring') state = { ...state, canPersistSession: available };
+        else setState({ canPersistSession: available });
+      })
+    : Promise.resolve();
+  let storageQueue: Promise<unknown> = storageReady;
   let retryDelay = RETRY_BASE_MS;
   let disabledUserId: string | undefined;
   let disposed = false;
@@ -147,14 +164,15 @@ export function createAuthStore({
     return run;
   }
 
-  async function persist(record: SessionRecord): Promise<void> {
-    if (persistDisabled) return;
-    try {
-      await enqueueStorage(() => storage.save(record));
-    } catch {
+  function persist(record: SessionRecord): Promise<void> {
+    if (persistDisabled && storageKnown) return Promise.resolve();
+    const run = enqueueStorage(async () => {
+      if (!persistDisabled) await storage.save(record);
+    }).catch(() => {
       persistDisabled = true;
       setState({ canPersistSession: false });
-    }
+    });
+    return storageKnown ? run : Promise.resolve();
   }
 
   const timedRefresh = () => void refresh();
@@ -217,14 +235,18 @@ export function createAuthStore({
       reloginReason,
       signedOutReason: status === 'anonymous' ? reasons.signedOutReason : undefined,
     });
-    const record: SessionRecord | undefined =
+    // Decided in turn: whether the session can be kept may not be known yet.
+    const record = (): SessionRecord | undefined =>
       lastEmail === undefined || persistDisabled
         ? undefined
         : reloginReason
           ? { lastEmail, reloginReason }
           : { lastEmail };
     // The tokens are already gone from memory; a failed write changes nothing more.
-    enqueueStorage(() => (record ? storage.save(record) : storage.clear())).catch(() => {});
+    enqueueStorage(() => {
+      const kept = record();
+      return kept ? storage.save(kept) : storage.clear();
+    }).catch(() => {});
   }
 
   function goOffline(): void {

@@ -87,7 +87,7 @@ describe('the session file', () => {
     expect(await sessionFile().load()).toEqual(LIVE);
   });
 
-  it('never invents a key when the keyring cannot be opened', () => {
+  it('never invents a key when the keyring cannot be opened', async () => {
     let opened = 0;
     const store = createKeyringSecretStore({
       openEntry: () => {
@@ -95,8 +95,10 @@ describe('the session file', () => {
         throw new Error('Platform failure: DBus error');
       },
     });
+    await store.whenReady!();
     expect(store.isEncryptionAvailable()).toBe(false);
     // Each try may wait for the keyring's time-out: a failed keyring is not asked again.
+    await store.whenReady!();
     expect(store.isEncryptionAvailable()).toBe(false);
     expect(opened).toBe(1);
     expect(() => store.encryptString('x')).toThrow(

@@ -13,6 +13,8 @@ export type SessionRecord = {
 };
 
 export type SessionStorage = {
+  /** Settles once `isAvailable` gives its real answer (the secret store has been asked). */
+  whenReady?(): Promise<void>;
   isAvailable(): boolean;
   load(): Promise<SessionRecord | null>;
   save(record: SessionRecord): Promise<void>;
@@ -47,7 +49,11 @@ export function createSessionFile({
     }
   }
 
+  // The keyring is asked in the background: a locked one can take seconds to answer.
+  const whenReady = () => secretStore.whenReady?.() ?? Promise.resolve();
+
   async function load(): Promise<SessionRecord | null> {
+    await whenReady();
     if (!isAvailable()) return null;
     let bytes: Buffer;
     try {
@@ -69,6 +75,7 @@ export function createSessionFile({
   }
 
   async function save(record: SessionRecord): Promise<void> {
+    await whenReady();
     if (!isAvailable()) return;
     // The mode is only applied when a file is created, so a leftover would keep its own.
     await removeQuietly(tmpPath);
@@ -88,5 +95,5 @@ export function createSessionFile({
     }
   }
 
-  return { isAvailable, load, save, clear: () => removeQuietly(filePath) };
+  return { whenReady, isAvailable, load, save, clear: () => removeQuietly(filePath) };
 }

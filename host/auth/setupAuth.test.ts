@@ -1,10 +1,10 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CHANNELS, type AuthState } from '../../common/bridge';
-import { createKeyringSecretStore } from '../platform/secretStore';
+import { createKeyringSecretStore, openKeyringEntry } from '../platform/secretStore';
 import { createBridgeMessaging, type HostShell } from '../bridgeMessaging';
 import type { RequestHandler, SenderFrame } from '../platform/types';
 import { createIsTrustedSender } from '../trustedSender';
@@ -227,6 +227,49 @@ describe('setupAuth', () => {
       expect(standIn.paths().at(-1)).toBe('/api/auth/refresh');
       expect(auth.getStore()!.getState().status).toBe('authenticated');
     });
+
+    it('answers the page and signs in while a locked keyring keeps the session file waiting', async () => {
+      // A keyring library that never answers, as while its unlock prompt is on screen.
+      const locked = join(dir, 'locked-keyring.cjs');
+      writeFileSync(
+        locked,
+        `require('node:fs').writeFileSync(${JSON.stringify(join(dir, 'keyring.pid'))}, String(process.pid));
+exports.Entry = class { getPassword() { Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0); } };`,
+      );
+      (t.shell as { secretStore: unknown }).secretStore = createKeyringSecretStore({
+        openEntry: (service, account) =>
+          openKeyringEntry(service, account, { modulePath: locked, timeoutMs: 3000 }),
+      });
+      start({ QUORVANTIS_API_URL: standIn.apiUrl });
+      expect(await t.invoke(CHANNELS.authGetState)).toMatchObject({ status: 'restoring' });
+      await expect.poll(() => existsSync(join(dir, 'keyring.pid'))).toBe(true);
+      const keyringChild = Number(readFileSync(join(dir, 'keyring.pid'), 'utf8'));
+      const login = await t.invoke(CHANNELS.authLogin, { email: EMAIL, password: PASSWORD });
+      expect(login).toMatchObject({ ok: true });
+      expect(await t.invoke(CHANNELS.authGetState)).toMatchObject({ status: 'authenticated' });
+      // All of it happened while the keyring was still being asked.
+      expect(() => process.kill(keyringChild, 0)).not.toThrow();
+      // Once it gives up, the session stays in memory only and nothing is written.
+      await expect
+        .poll(
+          () => {
+            try {
+              process.kill(keyringChild, 0);
+              return 'running';
+            } catch {
+              return 'gone';
+            }
+          },
+          { timeout: 6000 },
+        )
+        .toBe('gone');
+      await t.invoke(CHANNELS.authLogout, {});
+      expect(await t.invoke(CHANNELS.authGetState)).toMatchObject({
+        status: 'anonymous',
+        canPersistSession: false,
+      });
+      expect(existsSync(join(dir, 'userData', 'session.bin'))).toBe(false);
+    }, 15_000);
 
     it('stops pushing after the application quits', async () => {
       start({ QUORVANTIS_API_URL: standIn.apiUrl });

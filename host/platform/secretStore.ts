@@ -1,6 +1,6 @@
 // The shell's secret store: a random 256-bit key kept in the operating system's keyring,
 // and AES-256-GCM over it. No keyring means no encryption: there is no built-in fallback key.
-import { execFileSync } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
 import { createRequire } from 'node:module';
 import { SECRET_STORE_UNAVAILABLE, type SecretStore } from './types';
@@ -10,9 +10,10 @@ const IV_BYTES = 12;
 const TAG_BYTES = 16;
 const KEY_BYTES = 32;
 /**
- * A locked keyring answers a write with an unlock prompt, and the keyring library waits for
- * it synchronously. The calls therefore run in a short-lived child process that is stopped
- * after this long, so a prompt that nobody answers can never freeze the host.
+ * A locked keyring answers with an unlock prompt, and the keyring library waits for it
+ * synchronously. The calls therefore run in a short-lived child process, never on the
+ * host's own loop, and the child is stopped after this long, so a prompt that nobody
+ * answers can neither freeze the window nor hold the sign-in for good.
  */
 export const KEYRING_TIMEOUT_MS = 10_000;
 
@@ -34,46 +35,70 @@ if (o.op === 'get') {
 }
 `;
 
+export type KeyringEntryOptions = {
+  platform?: NodeJS.Platform;
+  /** The keyring library the child loads; a test hands in one that hangs like a prompt. */
+  modulePath?: string;
+  timeoutMs?: number;
+};
+
 /** The operating system's keyring entry, reached through a child process with a time-out. */
 export function openKeyringEntry(
   service: string,
   account: string,
-  platform: NodeJS.Platform = process.platform,
+  {
+    platform = process.platform,
+    modulePath = createRequire(import.meta.url).resolve('@napi-rs/keyring'),
+    timeoutMs = KEYRING_TIMEOUT_MS,
+  }: KeyringEntryOptions = {},
 ): KeyringEntry {
-  const modulePath = createRequire(import.meta.url).resolve('@napi-rs/keyring');
-  const call = (op: 'get' | 'set', input = ''): string | null => {
-    const out = execFileSync(process.execPath, ['-e', KEYRING_CHILD], {
-      input,
-      encoding: 'utf8',
-      timeout: KEYRING_TIMEOUT_MS,
-      windowsHide: true,
-      stdio: ['pipe', 'pipe', 'ignore'],
-      env: {
-        ...process.env,
-        // On Linux only the Secret Service keeps a key across reboots; the kernel keyring does not.
-        QVS_KEYRING_CALL: JSON.stringify({
-          modulePath,
-          service,
-          account,
-          op,
-          linux: platform === 'linux',
-        }),
-      },
+  const call = (op: 'get' | 'set', input = '') =>
+    new Promise<string | null>((resolve, reject) => {
+      const child = execFile(
+        process.execPath,
+        ['-e', KEYRING_CHILD],
+        {
+          encoding: 'utf8',
+          timeout: timeoutMs,
+          // A child stuck in a native call may not get to handle a polite signal.
+          killSignal: 'SIGKILL',
+          windowsHide: true,
+          env: {
+            ...process.env,
+            // On Linux only the Secret Service keeps a key across reboots; the kernel keyring does not.
+            QVS_KEYRING_CALL: JSON.stringify({
+              modulePath,
+              service,
+              account,
+              op,
+              linux: platform === 'linux',
+            }),
+          },
+        },
+        (error, stdout) => {
+          if (error) return reject(error);
+          try {
+            const value = (JSON.parse(stdout) as { value: unknown }).value;
+            resolve(typeof value === 'string' ? value : null);
+          } catch (parseError) {
+            reject(parseError);
+          }
+        },
+      );
+      child.stdin?.on('error', () => undefined);
+      child.stdin?.end(input);
     });
-    const value = (JSON.parse(out) as { value: unknown }).value;
-    return typeof value === 'string' ? value : null;
-  };
   return {
     getPassword: () => call('get'),
-    setPassword: (password) => {
-      call('set', password);
+    setPassword: async (password) => {
+      await call('set', password);
     },
   };
 }
 
 export type KeyringEntry = {
-  getPassword(): string | null;
-  setPassword(password: string): void;
+  getPassword(): Promise<string | null> | string | null;
+  setPassword(password: string): Promise<void> | void;
 };
 
 export type KeyringSecretStoreOptions = {
@@ -94,31 +119,26 @@ export function createKeyringSecretStore({
   service = 'Quorvantis',
   account = 'session-key',
   platform = process.platform,
-  openEntry = (s, a) => openKeyringEntry(s, a, platform),
+  openEntry = (s, a) => openKeyringEntry(s, a, { platform }),
 }: KeyringSecretStoreOptions = {}): SecretStore {
   let key: Buffer | undefined;
   // Once out of reach, the keyring is not asked again in this run: each try can take up to
   // the time-out, and the session already lives in memory only.
   let failure: Error | undefined;
+  let loading: Promise<void> | undefined;
 
-  /** The key, created on first use; throws when the keyring cannot be read or written. */
+  /** The key once `whenReady` has fetched it; throws when the keyring could not be used. */
   function getKey(): Buffer {
     if (key) return key;
-    if (failure) throw failure;
-    try {
-      return (key = readOrCreateKey());
-    } catch (err) {
-      failure = err as Error;
-      throw err;
-    }
+    throw failure ?? unavailable(new Error('The keyring has not been read yet'));
   }
 
-  function readOrCreateKey(): Buffer {
+  async function readOrCreateKey(): Promise<Buffer> {
     let entry: KeyringEntry;
     let stored: string | null;
     try {
       entry = openEntry(service, account);
-      stored = entry.getPassword();
+      stored = await entry.getPassword();
     } catch (err) {
       throw unavailable(err);
     }
@@ -130,7 +150,7 @@ export function createKeyringSecretStore({
     // replace a key we could not read with one that others would not know.
     const fresh = randomBytes(KEY_BYTES);
     try {
-      entry.setPassword(fresh.toString('base64'));
+      await entry.setPassword(fresh.toString('base64'));
     } catch (err) {
       throw unavailable(err);
     }
@@ -138,13 +158,19 @@ export function createKeyringSecretStore({
   }
 
   return {
+    whenReady() {
+      loading ??= readOrCreateKey().then(
+        (found) => {
+          key = found;
+        },
+        (err: Error) => {
+          failure = err;
+        },
+      );
+      return loading;
+    },
     isEncryptionAvailable() {
-      try {
-        getKey();
-        return true;
-      } catch {
-        return false;
-      }
+      return key !== undefined;
     },
     encryptString(text) {
       const iv = randomBytes(IV_BYTES);

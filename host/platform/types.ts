@@ -130,6 +130,11 @@ export interface Messaging {
 }
 
 export interface SecretStore {
+  /**
+   * Settles once the store knows whether it can encrypt; the other members answer from
+   * that. A store without it is ready from the start. It never rejects.
+   */
+  whenReady?(): Promise<void>;
   isEncryptionAvailable(): boolean;
   encryptString(text: string): Buffer;
   decryptString(data: Buffer): string;
