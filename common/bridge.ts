@@ -173,12 +173,14 @@ export type ClosingBridge = {
 
 export type DiagnosticsSettings = { autoReport: boolean };
 
+/** A bug report as the page sends it; the host checks every field again. */
 export type BugReport = {
-  description: string;
-  email?: string;
+  message: string;
+  email?: string | null;
   includeScreenshot?: boolean;
-  images?: { name: string; type: string; dataUrl: string }[];
-  [key: string]: unknown;
+  /** The picked images: the declared media type and the file's bytes. */
+  images?: { type: string; data: Uint8Array | ArrayBuffer }[];
+  associatedEventId?: string;
 };
 
 /** Every way a bug report can fail to go out. */
@@ -191,13 +193,17 @@ export type FeedbackCode =
   | 'rate_limited'
   | 'server_rejected';
 
+/** `image` is the index, from 0, of the refused image of an "invalid_image". */
 export type FeedbackOutcome = BridgeResult<
   { eventId: string; queued: boolean },
-  { image?: string },
+  { image?: number },
   FeedbackCode
 >;
 
 export type FeedbackPreview = { screenshotPreview: string | null };
+
+/** The host's answer to an envelope of the page's error-tracking client. */
+export type PageEnvelopeResult = BridgeResult<{ captured: number }, object, 'sentry_disabled'>;
 
 export type FeedbackBridge = {
   sentryEnabled: boolean;
@@ -221,6 +227,14 @@ export type HostBridge = {
 /** The global name under which the page finds the bridge. */
 export const HOST_BRIDGE_GLOBAL = 'hostBridge';
 
+/**
+ * The page's error-tracking client's own way to the host, present only while host reporting
+ * runs; it is the client's transport, not a member of `hostBridge`.
+ */
+export type PageEnvelopeRelay = { send(envelope: string): Promise<unknown> };
+
+export const PAGE_ENVELOPE_RELAY_GLOBAL = '__qvsSentryRelay';
+
 /** Channel names shared by the bridge script and the host's handlers. */
 export const CHANNELS = {
   openExternal: 'app:open-external',
@@ -228,6 +242,8 @@ export const CHANNELS = {
   feedbackSubmit: 'feedback:submit',
   feedbackGetSettings: 'feedback:get-settings',
   feedbackSetAutoReport: 'feedback:set-auto-report',
+  /** The page's error-tracking client hands its envelopes to the host's client here. */
+  reportingPageEnvelope: 'reporting:page-envelope',
   projectsList: 'projects:list',
   projectsGet: 'projects:get',
   projectsSave: 'projects:save',
@@ -253,6 +269,7 @@ export type BridgeRequests = {
   [CHANNELS.feedbackSubmit]: Exchange<BugReport, FeedbackOutcome>;
   [CHANNELS.feedbackGetSettings]: Exchange<void, DiagnosticsSettings>;
   [CHANNELS.feedbackSetAutoReport]: Exchange<boolean, DiagnosticsSettings>;
+  [CHANNELS.reportingPageEnvelope]: Exchange<string, PageEnvelopeResult>;
   [CHANNELS.projectsList]: Exchange<FeatureKey, ListProjectsResult>;
   [CHANNELS.projectsGet]: Exchange<string, GetProjectResult>;
   [CHANNELS.projectsSave]: Exchange<SaveProjectInput, SaveProjectResult>;

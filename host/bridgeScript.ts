@@ -1,8 +1,13 @@
 // Runs in every frame of the window before the page's own scripts. It takes the shell's
 // binding off the global object (the page never sees it), builds `hostBridge` over it and
 // installs it read-only. Host-to-page messages arrive by a long poll from the top frame.
-import { HOST_BRIDGE_GLOBAL } from '../common/bridge';
-import { buildHostBridge, createListenerRegistry, type BridgeTransport } from './hostBridge';
+import { CHANNELS, HOST_BRIDGE_GLOBAL, PAGE_ENVELOPE_RELAY_GLOBAL } from '../common/bridge';
+import {
+  buildHostBridge,
+  createListenerRegistry,
+  SENTRY_SWITCH,
+  type BridgeTransport,
+} from './hostBridge';
 
 declare const QVS_BRIDGE: { binding: string; platform: string; args: string[] };
 
@@ -47,4 +52,17 @@ type Binding = (message: unknown) => Promise<unknown>;
     configurable: false,
     writable: false,
   });
+
+  // The page's error-tracking client sends through this only while host reporting runs.
+  if (QVS_BRIDGE.args.includes(SENTRY_SWITCH)) {
+    Object.defineProperty(globalThis, PAGE_ENVELOPE_RELAY_GLOBAL, {
+      value: Object.freeze({
+        send: (envelope: unknown) =>
+          transport.invoke(CHANNELS.reportingPageEnvelope, String(envelope)),
+      }),
+      enumerable: false,
+      configurable: false,
+      writable: false,
+    });
+  }
 })();

@@ -45,9 +45,9 @@ describe('what each request sends', () => {
     ],
     [
       'feedback.submit sends the report unchanged',
-      (b) => b.feedback!.submit({ description: 'x', extra: 1 }),
+      (b) => b.feedback!.submit({ message: 'x', extra: 1 } as never),
       CHANNELS.feedbackSubmit,
-      { description: 'x', extra: 1 },
+      { message: 'x', extra: 1 },
     ],
     [
       'feedback.getSettings sends nothing',

@@ -1,6 +1,7 @@
 // Builds the host into out/: the host's entry (Node), the bridge script that the shell
 // injects into the page before its own scripts, and the icon. The packaged flag and the
-// version are fixed here, the shared build settings (the web site's host) as for the page.
+// version are fixed here, the shared build settings (the web site's host) as for the page,
+// and the error-tracking project address, which only the host knows.
 import { build } from 'esbuild';
 import { copyFileSync, existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -9,6 +10,11 @@ import { root } from './ensure.mjs';
 
 const packaged = process.env.QVS_BUILD_UNPACKAGED !== '1';
 const { version } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
+// The product's error-tracking project address; a build without one never reports.
+const sentryDsn = process.env.QUORVANTIS_BUILD_SENTRY_DSN ?? '';
+if (sentryDsn !== '' && !/^https:\/\/[^/]/i.test(sentryDsn)) {
+  throw new Error('QUORVANTIS_BUILD_SENTRY_DSN must be an https address.');
+}
 const outDir = join(root, 'out');
 mkdirSync(outDir, { recursive: true });
 
@@ -25,6 +31,7 @@ await build({
     __QVS_PACKAGED__: JSON.stringify(packaged),
     __QVS_VERSION__: JSON.stringify(version),
     ...buildDefines(),
+    __QVS_SENTRY_DSN__: JSON.stringify(sentryDsn),
   },
   logLevel: 'warning',
 });

@@ -1,6 +1,7 @@
 // An in-memory double of the desktop shell for unit tests of host modules: windows whose
 // frames have an address and a parent, scripted message-box answers, recorded messages.
 import { pathToFileURL } from 'node:url';
+import { crc32, deflateSync } from 'node:zlib';
 import { createAppLifecycle, type AppLifecycle } from './appLifecycle';
 import { createEmitter } from './emitter';
 import { createMessageRouter } from './messageRouter';
@@ -41,6 +42,10 @@ export interface FakeWindow extends AppWindow {
   hung: boolean;
   /** How often the page was reloaded after a refusal was overridden. */
   reloads: number;
+  /** The size in pixels of the page's content as a capture draws it. */
+  contentSize: [number, number];
+  /** Replaces the capture, for a window whose capture fails or gives odd bytes. */
+  capture: ((options: { scale?: number }) => Promise<Buffer>) | null;
   /** The user closes the window from its frame: no close-requested, only the page's answer. */
   userClose(): void;
   /** The page is reloaded (a key or the page itself). */
@@ -97,6 +102,31 @@ export function createFakeSecretStore(available = true): SecretStore {
     },
     getSelectedStorageBackend: () => (available ? 'gnome_libsecret' : 'basic_text'),
   };
+}
+
+function pngChunk(type: string, data: Buffer): Buffer {
+  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([length, body, crc]);
+}
+
+/** A real grey PNG of the given size, as a window capture would give. */
+export function solidPng(width: number, height: number): Buffer {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 0, 0, 0, 0], 8);
+  const rows = Buffer.alloc((width + 1) * height, 0x80);
+  for (let row = 0; row < height; row += 1) rows[row * (width + 1)] = 0;
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    pngChunk('IHDR', header),
+    pngChunk('IDAT', deflateSync(rows)),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ]);
 }
 
 export function createFakeShell(options: FakeShellOptions = {}): FakeShell {
@@ -192,7 +222,14 @@ export function createFakeShell(options: FakeShellOptions = {}): FakeShell {
       getSize: () => [windowOptions.width, windowOptions.height],
       getMinimumSize: () => [windowOptions.minWidth, windowOptions.minHeight],
       getTitle: () => windowOptions.title,
-      capturePage: async () => Buffer.from('fake-png'),
+      contentSize: [windowOptions.width, windowOptions.height],
+      capture: null,
+      async capturePage(captureOptions = {}) {
+        if (win.capture) return win.capture(captureOptions);
+        const scale = captureOptions.scale ?? 1;
+        const [width, height] = win.contentSize;
+        return solidPng(Math.round(width * scale), Math.round(height * scale));
+      },
       clearCache: async () => {},
       openDevTools: () => {},
       on(event, listener) {
