@@ -33,6 +33,7 @@ export const FEEDBACK_FALLBACK: Answers = {
   [CHANNELS.feedbackSubmit]: () => ({ ok: false, code: 'sentry_disabled' }),
   [CHANNELS.feedbackGetSettings]: () => ({ autoReport: false }),
   [CHANNELS.feedbackSetAutoReport]: () => ({ autoReport: false }),
+  [CHANNELS.reportingPageEnvelope]: () => ({ ok: false, code: 'sentry_disabled' }),
 };
 
 /** Registers the fallback of every channel of the group that has no handler yet. */

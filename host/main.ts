@@ -6,6 +6,8 @@ import { setupAuth } from './auth/setupAuth';
 import { hostPaths } from './hostPaths';
 import { createChromiumShell } from './platform/chromiumShell';
 import { setupProjects, type ProjectsReporting } from './projects/setupProjects';
+import { initSentry, type ReportingHandle } from './reporting/initSentry';
+import { setupErrorReporting } from './reporting/setupErrorReporting';
 import { startHost } from './startup';
 
 declare const __QVS_PACKAGED__: boolean;
@@ -23,6 +25,7 @@ const shell = createChromiumShell({
 const host = startHost({
   shell,
   paths,
+  initSentry,
   setupAuth,
   // The project store follows whichever sign-in store is running (it can start late).
   setupProjects: (options) =>
@@ -31,8 +34,8 @@ const host = startHost({
       getAuthStore: () => options.getAuthStore() as AuthStore | undefined,
       reporting: options.reporting as ProjectsReporting,
     }),
-  // Each part plugs in here as it lands: initSentry, setupAuth, setupProjects,
-  // setupErrorReporting.
+  setupErrorReporting: (options) =>
+    setupErrorReporting({ ...options, reporting: options.reporting as ReportingHandle }),
 });
 
 host.ready.catch((error: unknown) => {

@@ -4,7 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CHANNELS } from '../../common/bridge';
-import { createIsTrustedSender } from '../auth/channelGuard';
+import { createBridgeMessaging } from '../bridgeMessaging';
+import { createIsTrustedSender } from '../trustedSender';
 import { createFakeFrame, createFakeShell } from '../platform/fakeShell';
 import { createDiagnosticsStore } from './diagnosticsStore';
 import { NOTHING, type ReportingHandle, type SentryKit } from './initSentry';
@@ -28,17 +29,16 @@ async function hostWith(reporting: ReportingHandle) {
     title: 't',
   });
   await win.loadURL(PAGE);
-  setupErrorReporting({
+  const messaging = createBridgeMessaging({
     messaging: shell.messaging,
     isTrustedSender: createIsTrustedSender({
       isDev: true,
       devUrl: PAGE,
       indexFile: '/x/index.html',
     }),
-    reporting,
-    isOnline: () => true,
-    getAllWindows: () => shell.getAllWindows(),
+    getWindows: () => shell.getAllWindows(),
   });
+  setupErrorReporting({ messaging, shell, reporting, isOnline: () => true });
   return { shell, win };
 }
 

@@ -1,8 +1,8 @@
 // The bridge group `feedback` and the page's event hand-over, answered whether or not
 // reporting runs: with reporting off the dialog still opens and the switch still works.
 import { CHANNELS } from '../../common/bridge';
-import { guardWithSender, type SenderTest } from '../auth/channelGuard';
-import type { AppWindow, Messaging } from '../platform/types';
+import type { BridgeMessaging } from '../bridgeMessaging';
+import type { AppWindow } from '../platform/types';
 import type { DiagnosticsStore } from './diagnosticsStore';
 import {
   createFeedbackService,
@@ -13,62 +13,46 @@ import type { ReportingHandle } from './initSentry';
 import { createPageEventRelay } from './pageEvents';
 import { captureWindowScreenshot, type WindowScreenshot } from './screenshot';
 
+/** The registry guards every handler with the run's sender test before it is reached. */
 export function registerErrorReportingIpc({
   messaging,
-  isTrustedSender,
   service,
   diagnostics,
   relayPageEnvelope,
 }: {
-  messaging: Messaging;
-  isTrustedSender: SenderTest;
+  messaging: BridgeMessaging;
   service: FeedbackService;
   diagnostics: DiagnosticsStore;
   relayPageEnvelope(envelope: unknown): unknown;
 }): void {
-  const guarded = guardWithSender(isTrustedSender);
-  messaging.handle(
-    CHANNELS.feedbackPrepare,
-    guarded((_payload, page) => service.prepare(page)),
+  messaging.handle(CHANNELS.feedbackPrepare, (_payload, page) => service.prepare(page));
+  messaging.handle(CHANNELS.feedbackSubmit, (report, page) => service.submit(report, page));
+  messaging.handle(CHANNELS.feedbackGetSettings, () => diagnostics.getSettings());
+  messaging.handle(CHANNELS.feedbackSetAutoReport, (value) =>
+    diagnostics.setAutoReport(value === true),
   );
-  messaging.handle(
-    CHANNELS.feedbackSubmit,
-    guarded((report, page) => service.submit(report, page)),
-  );
-  messaging.handle(
-    CHANNELS.feedbackGetSettings,
-    guarded(() => diagnostics.getSettings()),
-  );
-  messaging.handle(
-    CHANNELS.feedbackSetAutoReport,
-    guarded((value) => diagnostics.setAutoReport(value === true)),
-  );
-  messaging.handle(
-    CHANNELS.reportingPageEnvelope,
-    guarded((envelope) => relayPageEnvelope(envelope)),
-  );
+  messaging.handle(CHANNELS.reportingPageEnvelope, (envelope) => relayPageEnvelope(envelope));
 }
 
 export type SetupErrorReportingOptions = {
-  messaging: Messaging;
-  isTrustedSender: SenderTest;
+  messaging: BridgeMessaging;
+  shell: { getAllWindows(): AppWindow[] };
   reporting: ReportingHandle;
   isOnline(): boolean;
-  /** The windows whose pages may ask for a screenshot of themselves. */
-  getAllWindows(): AppWindow[];
   captureWindow?(window: AppWindow | undefined): Promise<WindowScreenshot | null>;
 };
 
 export function setupErrorReporting(options: SetupErrorReportingOptions): FeedbackService {
-  const { reporting, getAllWindows } = options;
+  const { reporting, shell } = options;
   const capture = options.captureWindow ?? captureWindowScreenshot;
   const service = createFeedbackService({
     sentry: reporting.sentry,
     isEnabled: () => reporting.enabled,
     isOnline: options.isOnline,
     wasStored: (eventId) => reporting.wasStored(eventId),
+    // A page gets a screenshot of its own window only.
     captureWindow: (page: RequestingPage) =>
-      capture(getAllWindows().find((window) => window.webContents.id === page.id)),
+      capture(shell.getAllWindows().find((window) => window.webContents.id === page.id)),
   });
   const relay =
     reporting.enabled && reporting.sentry
@@ -76,7 +60,6 @@ export function setupErrorReporting(options: SetupErrorReportingOptions): Feedba
       : () => ({ ok: false, code: 'sentry_disabled' });
   registerErrorReportingIpc({
     messaging: options.messaging,
-    isTrustedSender: options.isTrustedSender,
     service,
     diagnostics: reporting.diagnostics,
     relayPageEnvelope: relay,
