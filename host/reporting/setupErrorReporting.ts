@@ -1,6 +1,6 @@
 // The bridge group `feedback` and the page's event hand-over, answered whether or not
 // reporting runs: with reporting off the dialog still opens and the switch still works.
-import { CHANNELS } from '../../common/bridge';
+import { CHANNELS, type PageEnvelopeResult } from '../../common/bridge';
 import type { BridgeMessaging } from '../bridgeMessaging';
 import type { AppWindow } from '../platform/types';
 import type { DiagnosticsStore } from './diagnosticsStore';
@@ -23,7 +23,7 @@ export function registerErrorReportingIpc({
   messaging: BridgeMessaging;
   service: FeedbackService;
   diagnostics: DiagnosticsStore;
-  relayPageEnvelope(envelope: unknown): unknown;
+  relayPageEnvelope(envelope: unknown): PageEnvelopeResult;
 }): void {
   messaging.handle(CHANNELS.feedbackPrepare, (_payload, page) => service.prepare(page));
   messaging.handle(CHANNELS.feedbackSubmit, (report, page) => service.submit(report, page));
@@ -54,7 +54,7 @@ export function setupErrorReporting(options: SetupErrorReportingOptions): Feedba
     captureWindow: (page: RequestingPage) =>
       capture(shell.getAllWindows().find((window) => window.webContents.id === page.id)),
   });
-  const relay =
+  const relay: (envelope: unknown) => PageEnvelopeResult =
     reporting.enabled && reporting.sentry
       ? createPageEventRelay(reporting.sentry)
       : () => ({ ok: false, code: 'sentry_disabled' });
