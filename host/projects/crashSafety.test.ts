@@ -7,7 +7,8 @@ import { createStoreFiles } from './storeFiles';
 import { diskFs, ID_A, withTempDir } from './testFixtures';
 
 // A separate process that saves one project over and over, each save carrying its own
-// revision inside its data and alternating the figure type, until it is killed.
+// revision inside its data and alternating the figure type, until it is killed. It says
+// "saved" after each save that finished, so the test knows a kill falls after one.
 const SAVE_LOOP = `
 import { createProjectStore } from './projectStore';
 import { diskFs } from './fileSystem';
@@ -20,7 +21,6 @@ const padding = 'đường '.repeat(40000);
 const got = await store.get(id);
 if (!got.ok && got.code !== 'not_found') throw new Error(got.code);
 let base = got.ok ? got.project.revision : 0;
-process.stdout.write('ready\\n');
 for (;;) {
   const stamp = base + 1;
   const answer = await store.save({
@@ -30,27 +30,44 @@ for (;;) {
   });
   if (!answer.ok) throw new Error(answer.code);
   base = answer.revision;
+  process.stdout.write('saved\\n');
 }
 `;
 
-const KILLS = 50;
-const DEADLINE_MS = 15_000;
+const LANES = 5;
+const KILLS_PER_LANE = 16;
+/** A loop that finishes no save in this time is broken, not slow. */
+const FIRST_SAVE_LIMIT_MS = 10_000;
 
-function runAndKill(script: string, root: string, waitMs: number): Promise<void> {
+/**
+ * How long after a finished save the kill falls: one millisecond apart over about two saves,
+ * so the kills land in every phase of one (figure, project file, stale figures, index).
+ */
+const killDelayMs = (lane: number, run: number) => (run * LANES + lane) % 32;
+
+/** Starts the save loop and kills it `delayMs` after its first finished save. */
+function runAndKill(script: string, root: string, delayMs: number): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, [script, root, ID_A], {
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let stderr = '';
     let killed = false;
+    const stuck = setTimeout(() => {
+      child.kill('SIGKILL');
+      reject(new Error(`no save finished within ${FIRST_SAVE_LIMIT_MS} ms: ${stderr}`));
+    }, FIRST_SAVE_LIMIT_MS);
     child.stderr.on('data', (chunk) => (stderr += chunk));
     child.stdout.once('data', () => {
+      clearTimeout(stuck);
       setTimeout(() => {
         killed = child.kill('SIGKILL');
-      }, waitMs);
+      }, delayMs);
     });
+    child.stdout.resume();
     child.on('error', reject);
     child.on('exit', (code, signal) => {
+      clearTimeout(stuck);
       if (killed && signal === 'SIGKILL') resolve();
       else reject(new Error(`save loop ended by itself (${code ?? signal}): ${stderr}`));
     });
@@ -71,36 +88,25 @@ describe('a save killed at any moment', () => {
         logLevel: 'silent',
       });
       const files = createStoreFiles({ fs: diskFs, now: Date.now, pid: process.pid });
-      const started = Date.now();
-      let kills = 0;
 
-      // Several save loops run at once, each in a folder of its own, so fifty kills fit in a
+      // Several save loops run at once, each in a folder of its own, so eighty kills fit in a
       // few seconds even though every start of a process is slow.
       const lane = async (n: number) => {
         const root = join(dir, `lane-${n}`);
         const userDir = join(root, 'crash');
         const projectDir = join(userDir, ID_A);
         let lastRevision = 0;
-        while (kills < KILLS && Date.now() - started < DEADLINE_MS) {
-          await runAndKill(script, root, Math.random() * 200);
-          kills += 1;
+        for (let run = 0; run < KILLS_PER_LANE; run++) {
+          await runAndKill(script, root, killDelayMs(n, run));
 
-          let text: string;
-          try {
-            text = await readFile(join(projectDir, 'project.json'), 'utf8');
-          } catch (error) {
-            // Only a kill before the first save ever finished may leave no project yet.
-            expect(lastRevision).toBe(0);
-            expect((error as { code?: string }).code).toBe('ENOENT');
-            continue;
-          }
+          const text = await readFile(join(projectDir, 'project.json'), 'utf8');
           const project = JSON.parse(text);
           expect(Number.isInteger(project.revision)).toBe(true);
           expect(project.data.stamp).toBe(project.revision);
           expect(project.name).toBe(`Tuyến ${project.revision}`);
           expect(project.data.padding.length).toBe('đường '.length * 40000);
-          // A finished save is never undone by a later kill.
-          expect(project.revision).toBeGreaterThanOrEqual(lastRevision);
+          // Every run finished a save before its kill, and no kill undoes a finished save.
+          expect(project.revision).toBeGreaterThan(lastRevision);
           lastRevision = project.revision;
 
           const figure = await readFile(join(projectDir, project.data.figure1.file));
@@ -117,10 +123,8 @@ describe('a save killed at any moment', () => {
         }
         return lastRevision;
       };
-      const revisions = await Promise.all([0, 1, 2, 3, 4].map(lane));
-      expect(kills).toBeGreaterThanOrEqual(KILLS);
-      // The kills fell while saves were running, not only before the first one.
-      expect(revisions.reduce((a, b) => a + b, 0)).toBeGreaterThanOrEqual(20);
+      const revisions = await Promise.all(Array.from({ length: LANES }, (_, n) => lane(n)));
+      expect(revisions.every((revision) => revision >= KILLS_PER_LANE)).toBe(true);
       await rm(script, { force: true });
     });
   }, 30_000);
