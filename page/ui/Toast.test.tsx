@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Toast, TOAST_DURATION_MS } from './Toast';
+import { Toast } from './Toast';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -16,13 +16,12 @@ describe('Toast', () => {
     const onDismiss = vi.fn();
     render(<Toast message="Đã lưu" tone="success" onDismiss={onDismiss} />);
     expect(screen.getByText('Đã lưu')).toBeInTheDocument();
-    act(() => vi.advanceTimersByTime(TOAST_DURATION_MS - 1));
+    act(() => vi.advanceTimersByTime(3999));
     expect(onDismiss).not.toHaveBeenCalled();
     act(() => vi.advanceTimersByTime(1));
     expect(onDismiss).toHaveBeenCalledTimes(1);
-    act(() => vi.advanceTimersByTime(10 * TOAST_DURATION_MS));
+    act(() => vi.advanceTimersByTime(40_000));
     expect(onDismiss).toHaveBeenCalledTimes(1);
-    expect(TOAST_DURATION_MS).toBe(4000);
   });
 
   it('clears its timer when it goes away', () => {

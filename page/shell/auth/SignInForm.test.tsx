@@ -122,6 +122,29 @@ describe('sign-in form: failures', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
+  it.each([
+    ['validation_failed', 'Thông tin chưa hợp lệ. Vui lòng kiểm tra các ô được đánh dấu.', ''],
+    [
+      'account_disabled',
+      'Tài khoản này đang bị khoá.',
+      'Vui lòng liên hệ bộ phận hỗ trợ Quorvantis để được mở lại.',
+    ],
+    [
+      'origin_not_allowed',
+      'Không thể kết nối an toàn tới máy chủ Quorvantis.',
+      'Vui lòng thử lại sau hoặc liên hệ bộ phận hỗ trợ Quorvantis.',
+    ],
+    [
+      'session_changed',
+      'Chưa đăng nhập được.',
+      'Trạng thái đăng nhập trên máy này vừa thay đổi. Vui lòng thử lại.',
+    ],
+    ['server_error', 'Máy chủ đang gặp sự cố.', 'Vui lòng thử lại sau ít phút.'],
+  ])('%s shows its own notice', async (code, title, body) => {
+    await failWith({ ok: false, code } as LoginOutcome);
+    expect(screen.getByRole('alert')).toHaveTextContent(title + body);
+  });
+
   it('an unknown code reads as a server fault', async () => {
     await failWith({ ok: false, code: 'quota_exceeded' });
     expect(screen.getByRole('alert')).toHaveTextContent('Máy chủ đang gặp sự cố.');

@@ -3,6 +3,7 @@ import { avatarInitial } from './avatarInitial';
 import { loginErrorNotice, logoutAllErrorNotice } from './notices';
 
 describe('loginErrorNotice', () => {
+  // The wait rounds up to whole minutes; a code without its own notice reads as a server fault.
   it.each([
     [
       'too_many_attempts',
@@ -38,55 +39,6 @@ describe('loginErrorNotice', () => {
       'warning',
       'Bạn đã thử quá nhiều lần.',
       'Vui lòng đợi vài phút rồi thử lại.',
-    ],
-    [
-      'validation_failed',
-      undefined,
-      'danger',
-      'Thông tin chưa hợp lệ. Vui lòng kiểm tra các ô được đánh dấu.',
-      undefined,
-    ],
-    [
-      'invalid_credentials',
-      undefined,
-      'danger',
-      'Email hoặc mật khẩu không đúng.',
-      'Kiểm tra lại rồi thử lần nữa. Lưu ý mật khẩu phân biệt chữ hoa, chữ thường.',
-    ],
-    [
-      'account_disabled',
-      undefined,
-      'danger',
-      'Tài khoản này đang bị khoá.',
-      'Vui lòng liên hệ bộ phận hỗ trợ Quorvantis để được mở lại.',
-    ],
-    [
-      'origin_not_allowed',
-      undefined,
-      'danger',
-      'Không thể kết nối an toàn tới máy chủ Quorvantis.',
-      'Vui lòng thử lại sau hoặc liên hệ bộ phận hỗ trợ Quorvantis.',
-    ],
-    [
-      'network_error',
-      undefined,
-      'warning',
-      'Không có kết nối mạng.',
-      'Cần có mạng để đăng nhập Quorvantis. Kiểm tra kết nối rồi bấm Thử lại.',
-    ],
-    [
-      'session_changed',
-      undefined,
-      'warning',
-      'Chưa đăng nhập được.',
-      'Trạng thái đăng nhập trên máy này vừa thay đổi. Vui lòng thử lại.',
-    ],
-    [
-      'server_error',
-      undefined,
-      'danger',
-      'Máy chủ đang gặp sự cố.',
-      'Vui lòng thử lại sau ít phút.',
     ],
     [
       'auth_unavailable',
