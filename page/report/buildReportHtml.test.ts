@@ -307,20 +307,16 @@ describe('buildReportHtml for a two-day survey', () => {
 });
 
 describe('buildReportHtml for smaller surveys', () => {
-  it('one day: no daily part, the hourly sub-section is 4 and the contents have 15 entries', () => {
+  it('one day: no daily part, the hourly sub-section is 4 and the contents match the headings', () => {
     const doc = render({ fields: {}, data: buildReportData({ days: [TUESDAY] }) });
     expect(doc.getElementById('sec-3-4')).toBeNull();
     expect(doc.getElementById('sec-3-hourly')?.textContent).toBe(
       '4. Lưu lượng trung bình theo giờ',
     );
     expect(texts(doc, 'p').filter((t) => t === 'Chưa dựng được biểu đồ.')).toHaveLength(6);
-    const outline = buildReportOutline(1);
-    expect(outline).toHaveLength(15);
-    expect(outline.find((e) => e.id === 'sec-3-hourly')?.label).toBe('4. Lưu lượng TB theo giờ');
-    expect(buildReportOutline(2).find((e) => e.id === 'sec-3-hourly')?.label).toBe(
-      '5. Lưu lượng TB theo giờ',
+    expect(buildReportOutline(1).map((e) => e.id)).toEqual(
+      [...doc.querySelectorAll('h2, h3')].map((h) => h.id),
     );
-    expect(buildReportOutline(2)).toHaveLength(16);
   });
 
   it('no survey day: placeholders for table 1.1 and the averages, zeros in the summary and PCU tables', () => {

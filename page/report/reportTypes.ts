@@ -1,14 +1,8 @@
 import type { ReportData } from '../survey/reportData';
+import type { ReportFigure } from '../survey/surveyProjectData';
 import type { ReportFields } from './reportFields';
 
-/** The station map shown as figure 1.1. */
-export type ReportFigure = {
-  dataUrl: string;
-  name: string;
-  /** Natural size in pixels; 0 when the image cannot be decoded, absent when restored. */
-  width?: number;
-  height?: number;
-};
+export type { ReportFigure };
 
 export type ReportChartKey =
   | 'summaryChart'
