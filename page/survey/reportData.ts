@@ -6,7 +6,7 @@ import {
   typeCount,
 } from './conversion';
 import { dayFullLabel, dayShortLabel, dayWeekday, hourRangeLabel } from './dayLabels';
-import { computeDayTotals, hourValues, zeroClassTotals, type ClassTotals } from './dayTotals';
+import { computeDayTotals, hourlyTotals, zeroClassTotals, type ClassTotals } from './dayTotals';
 import type { SurveyDay } from './surveyDay';
 import {
   buildHeaderGroups,
@@ -172,18 +172,13 @@ function buildGroupTable(byDay: readonly ClassTotals[]): GroupTable {
   return { vehicles: { rows, total: { byDay: total } } };
 }
 
-function hourCount(day: SurveyDay, direction: 1 | 2, hour: number): number {
-  const values = hourValues(day, direction, hour);
-  let sum = 0;
-  for (const id of VEHICLE_COLUMN_IDS) sum += values[id];
-  return sum;
-}
-
 function buildHourlyTable(days: readonly SurveyDay[]): HourlyTable {
   const n = days.length;
+  const byDay1 = days.map((day) => hourlyTotals(day, 1));
+  const byDay2 = days.map((day) => hourlyTotals(day, 2));
   const rows = HOURS.map((hour) => {
-    const dir1 = roundedMean(sumOf(days.map((day) => hourCount(day, 1, hour))), n);
-    const dir2 = roundedMean(sumOf(days.map((day) => hourCount(day, 2, hour))), n);
+    const dir1 = roundedMean(sumOf(byDay1.map((hours) => hours[hour])), n);
+    const dir2 = roundedMean(sumOf(byDay2.map((hours) => hours[hour])), n);
     return { hour, label: hourRangeLabel(hour), dir1, dir2, avg: roundHalfUp((dir1 + dir2) / 2) };
   });
   return { rows };
