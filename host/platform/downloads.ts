@@ -1,26 +1,61 @@
 // Downloads leave the browser's temporary folder (deleted when the browser closes) for the
 // user's Downloads folder, under a name that never overwrites an existing file.
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync } from 'node:fs';
+import { mkdir, open, rm } from 'node:fs/promises';
 import { basename, extname, join } from 'node:path';
 import type { Download, Page } from 'playwright-core';
+
+function safeName(suggested: string): string {
+  return basename(suggested.replace(/\\/g, '/')).replace(/^\.+/, '') || 'download';
+}
+
+function numbered(folder: string, name: string, n: number): string {
+  if (n === 0) return join(folder, name);
+  const extension = extname(name);
+  return join(folder, `${name.slice(0, name.length - extension.length)} (${n})${extension}`);
+}
 
 export function uniqueFilePath(
   folder: string,
   suggested: string,
   exists: (path: string) => boolean = existsSync,
 ): string {
-  const name = basename(suggested.replace(/\\/g, '/')).replace(/^\.+/, '') || 'download';
-  const extension = extname(name);
-  const stem = name.slice(0, name.length - extension.length);
-  let candidate = join(folder, name);
-  for (let n = 1; exists(candidate); n++) candidate = join(folder, `${stem} (${n})${extension}`);
-  return candidate;
+  const name = safeName(suggested);
+  let n = 0;
+  while (exists(numbered(folder, name, n))) n++;
+  return numbered(folder, name, n);
 }
 
-export async function saveDownload(download: Download, folder: string): Promise<string> {
-  mkdirSync(folder, { recursive: true });
-  const target = uniqueFilePath(folder, download.suggestedFilename());
-  await download.saveAs(target);
+/**
+ * Takes the first free name by creating the file, which fails when the name exists: two
+ * downloads of the same name that finish together could otherwise both find it free and
+ * the second would overwrite the first.
+ */
+export async function reserveFilePath(folder: string, suggested: string): Promise<string> {
+  const name = safeName(suggested);
+  for (let n = 0; ; n++) {
+    const candidate = numbered(folder, name, n);
+    try {
+      await (await open(candidate, 'wx')).close();
+      return candidate;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    }
+  }
+}
+
+export type SavableDownload = Pick<Download, 'suggestedFilename' | 'saveAs'>;
+
+export async function saveDownload(download: SavableDownload, folder: string): Promise<string> {
+  await mkdir(folder, { recursive: true });
+  const target = await reserveFilePath(folder, download.suggestedFilename());
+  try {
+    await download.saveAs(target);
+  } catch (error) {
+    // The name was only held for this download; an empty file must not stay behind.
+    await rm(target, { force: true });
+    throw error;
+  }
   return target;
 }
 
