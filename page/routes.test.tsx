@@ -9,7 +9,7 @@ import { lazyPage } from './core/lazyPage';
 import { reportError } from './errorReporting';
 import { FEATURE_REGISTRY } from './features';
 import { buildRoutes, type ProjectScreens } from './routes';
-import type { StepRoutingContext } from './StepRoute';
+import type { StepRoutingContext } from './projects/workspace/StepRoute';
 import { ThemeProvider } from './ui';
 
 vi.mock('./errorReporting', () => ({

@@ -5,13 +5,13 @@ import { ROUTED_STEP_KEYS } from './core/featurePlug';
 import { FeatureRegistryProvider, type FeatureRegistry } from './core/featureRegistry';
 import { lazyPage, type LazyPage } from './core/lazyPage';
 import { FEATURE_REGISTRY } from './features';
-import { PageLoading } from './PageLoading';
+import { PageLoading } from './core/PageLoading';
 import { ProjectWorkspace } from './projects/workspace/ProjectWorkspace';
 import { AppLayout } from './shell/AppLayout';
 import { RouteErrorScreen } from './shell/RouteErrorScreen';
 import { HomePage, NotFoundPage } from './shell/shellPages';
-import { StepIndexRedirect } from './StepIndexRedirect';
-import { StepRoute } from './StepRoute';
+import { StepIndexRedirect } from './projects/workspace/StepIndexRedirect';
+import { StepRoute } from './projects/workspace/StepRoute';
 
 function Loading({ children }: { children: ReactNode }) {
   return <Suspense fallback={<PageLoading />}>{children}</Suspense>;

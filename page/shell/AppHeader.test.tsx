@@ -5,7 +5,7 @@ import { MemoryRouter } from 'react-router';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ThemeProvider } from '../ui';
 import { AppHeader } from './AppHeader';
-import { CrumbsProvider, useCrumbs, type Crumb } from './CrumbsProvider';
+import { CrumbsProvider, useCrumbs, type Crumb } from '../core/CrumbsProvider';
 
 afterEach(cleanup);
 

@@ -10,7 +10,7 @@ import {
   type Palette,
 } from '../ui';
 import { PRODUCT_NAME } from './brand';
-import { useCrumbs, type Crumb } from './CrumbsProvider';
+import { useCrumbs, type Crumb } from '../core/CrumbsProvider';
 import { Wordmark } from './Wordmark';
 
 export const HOME_CRUMB: Readonly<Crumb> = Object.freeze({ label: 'Trang chủ', path: '/' });

@@ -1,5 +1,5 @@
 import { Outlet } from 'react-router';
-import { UnsavedWorkProvider } from '../projects/leave/unsavedWork';
+import { UnsavedWorkProvider } from '../core/unsavedWork';
 import { FONT_SANS, useTheme } from '../ui';
 import { AppFooter } from './AppFooter';
 import { AppHeader } from './AppHeader';
@@ -8,7 +8,7 @@ import { AuthGate } from './auth/AuthGate';
 import { AuthOverlays } from './auth/AuthOverlays';
 import { AuthProvider } from './auth/AuthProvider';
 import { SessionBanners } from './auth/SessionBanners';
-import { CrumbsProvider } from './CrumbsProvider';
+import { CrumbsProvider } from '../core/CrumbsProvider';
 import { ToolsMenu } from './tools/ToolsMenu';
 
 /**

@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createMemoryRouter, RouterProvider } from 'react-router';
-import { CrumbsProvider, useCrumbs } from '../../shell/CrumbsProvider';
+import { CrumbsProvider, useCrumbs } from '../../core/CrumbsProvider';
 import { ThemeProvider } from '../../ui';
 import { TypeStepFrame } from './TypeStepFrame';
 

@@ -4,7 +4,7 @@ import { HomeButton } from '../../projects/workspace/HomeButton';
 import { StepCounter } from '../../projects/workspace/StepCounter';
 import { STICKY_STEP_BAR_STYLE, WorkspaceHeader } from '../../projects/workspace/WorkspaceHeader';
 import type { WorkflowStep } from '../../core/featurePlug';
-import { useCrumbs } from '../../shell/CrumbsProvider';
+import { useCrumbs } from '../../core/CrumbsProvider';
 import { Button } from '../../ui';
 import { MODEL_FEATURE_PATH, MODEL_MODULE, MODEL_STEPS_LABEL, TYPE_STEP } from '../modelSteps';
 

@@ -4,11 +4,10 @@ import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { createMemoryRouter, Link, Outlet, RouterProvider } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AuthProvider } from '../../shell/auth/AuthProvider';
-import { createFakeAuthClient, HOST_STATES } from '../../shell/auth/fakeAuthClient';
+import { ReloginOpenContext } from '../../core/reloginOpen';
 import { ThemeProvider } from '../../ui';
 import { LeaveGuard } from './LeaveGuard';
-import { UnsavedWorkProvider, useUnsavedWork } from './unsavedWork';
+import { UnsavedWorkProvider, useUnsavedWork } from '../../core/unsavedWork';
 
 const MODULE = 'Vantis Count';
 const g = globalThis as { hostBridge?: unknown };
@@ -236,7 +235,6 @@ describe('leaving a project inside the page', () => {
   });
 
   it('under the re-login dialog a way out is simply not taken, and nothing is asked', async () => {
-    const client = createFakeAuthClient(HOST_STATES.authenticated);
     const router = createMemoryRouter(
       [
         { path: '/', element: <p>Trang chủ (trang)</p> },
@@ -244,21 +242,22 @@ describe('leaving a project inside the page', () => {
       ],
       { initialEntries: ['/projects/p1/input'] },
     );
-    render(
+    const frame = (reloginOpen: boolean) => (
       <ThemeProvider>
-        <AuthProvider client={client}>
+        <ReloginOpenContext value={reloginOpen}>
           <RouterProvider router={router} />
-        </AuthProvider>
-      </ThemeProvider>,
+        </ReloginOpenContext>
+      </ThemeProvider>
     );
+    const { rerender } = render(frame(false));
     const user = userEvent.setup();
     await user.type(screen.getByLabelText('Lưu lượng'), '7');
-    act(() => client.push(HOST_STATES.expired));
+    rerender(frame(true));
     await user.click(screen.getByRole('link', { name: 'Trang chủ' }));
     expect(router.state.location.pathname).toBe('/projects/p1/input');
     expect(question()).toBeNull();
 
-    act(() => client.push(HOST_STATES.authenticated));
+    rerender(frame(false));
     await user.click(screen.getByRole('link', { name: 'Trang chủ' }));
     expect(question()).toBeInTheDocument();
   });

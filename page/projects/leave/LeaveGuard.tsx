@@ -1,13 +1,13 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useBlocker, type BlockerFunction } from 'react-router';
 import type { ClosingBridge } from '../../../common/bridge';
-import { useOptionalAuth } from '../../shell/auth/AuthProvider';
-import { readHostBridge } from '../../shell/auth/hostBridge';
+import { readHostBridge } from '../../core/hostBridge';
+import { useReloginOpen } from '../../core/reloginOpen';
 import { useMountedRef } from '../../ui';
 import { isInsideProject } from './isInsideProject';
-import { UnsavedChangesDialog } from './UnsavedChangesDialog';
+import { UnsavedChangesDialog } from '../../core/UnsavedChangesDialog';
 import { useRefuseUnload } from './useRefuseUnload';
-import { useRegisterUnsavedWork } from './unsavedWork';
+import { useRegisterUnsavedWork } from '../../core/unsavedWork';
 
 export type LeaveGuardProps = {
   projectId: string;
@@ -43,7 +43,7 @@ export function LeaveGuard({
   useRegisterUnsavedWork(active, module, saveLatest);
 
   // --- navigation inside the page ---
-  const reloginOpen = useOptionalAuth()?.reloginOpen ?? false;
+  const reloginOpen = useReloginOpen();
   const shouldBlock = useCallback<BlockerFunction>(
     ({ nextLocation }) => active && !isInsideProject(nextLocation.pathname, projectId),
     [active, projectId],

@@ -4,11 +4,11 @@ export {
   UNSAVED_DIALOG_TEXTS,
   UnsavedChangesDialog,
   type UnsavedChangesDialogProps,
-} from './UnsavedChangesDialog';
+} from '../../core/UnsavedChangesDialog';
 export {
   UnsavedWorkContext,
   UnsavedWorkProvider,
   useRegisterUnsavedWork,
   useUnsavedWork,
   type UnsavedWork,
-} from './unsavedWork';
+} from '../../core/unsavedWork';

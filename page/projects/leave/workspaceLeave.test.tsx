@@ -6,7 +6,7 @@ import userEvent from '@testing-library/user-event';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FeatureRegistryProvider } from '../../core/featureRegistry';
-import { CrumbsProvider } from '../../shell/CrumbsProvider';
+import { CrumbsProvider } from '../../core/CrumbsProvider';
 import { ThemeProvider } from '../../ui';
 import { createProject, draftProjects } from '../projectEntryPoints';
 import { makeProjectDocument } from '../projectDocument';

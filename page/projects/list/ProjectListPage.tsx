@@ -4,7 +4,7 @@ import type { FeatureKey } from '../../../common/bridge';
 import type { ProjectListTexts } from '../../core/featurePlug';
 import { useFeatureRegistry, type FeatureRegistry } from '../../core/featureRegistry';
 import { reportError } from '../../errorReporting';
-import { useCrumbs } from '../../shell/CrumbsProvider';
+import { useCrumbs } from '../../core/CrumbsProvider';
 import {
   Button,
   DataTable,

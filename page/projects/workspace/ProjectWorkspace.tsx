@@ -3,7 +3,7 @@ import { Outlet, useLocation, useNavigate, useParams } from 'react-router';
 import type { StepContext } from '../../core/featurePlug';
 import { useFeatureRegistry, workflowOf } from '../../core/featureRegistry';
 import { reportError } from '../../errorReporting';
-import { useCrumbs, type Crumb } from '../../shell/CrumbsProvider';
+import { useCrumbs, type Crumb } from '../../core/CrumbsProvider';
 import { Button, VISUALLY_HIDDEN } from '../../ui';
 import { equalIgnoringEmpty } from '../emptyValues';
 import { metaOfDocument, type ProjectMeta, type ProjectMetaKey } from '../projectDocument';

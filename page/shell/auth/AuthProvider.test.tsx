@@ -2,6 +2,7 @@
 import { act, render, renderHook } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useReloginOpen } from '../../core/reloginOpen';
 import { AuthProvider, useAuth, useOptionalAuth } from './AuthProvider';
 import { NO_PERSIST_NOTICE_KEY } from './authState';
 import {
@@ -87,6 +88,19 @@ describe('AuthProvider: session tracking', () => {
     });
     act(() => client.push(HOST_STATES.expired));
     expect(result.current).toMatchObject({ reloginOpen: false, displayUser: null });
+  });
+
+  it('tells the rest of the page whenever the re-login dialog opens or closes', () => {
+    const client = createFakeAuthClient(HOST_STATES.authenticated);
+    const wrapper = ({ children }: { children?: ReactNode }) => (
+      <AuthProvider client={client}>{children}</AuthProvider>
+    );
+    const { result } = renderHook(() => useReloginOpen(), { wrapper });
+    expect(result.current).toBe(false);
+    act(() => client.push(HOST_STATES.expired));
+    expect(result.current).toBe(true);
+    act(() => client.push(HOST_STATES.authenticated));
+    expect(result.current).toBe(false);
   });
 
   it('an expired session restored from disk opens no re-login dialog', () => {

@@ -22,7 +22,8 @@ import {
   type PageAuthState,
   type PageUser,
 } from './authState';
-import { readHostBridge } from './hostBridge';
+import { readHostBridge } from '../../core/hostBridge';
+import { ReloginOpenContext } from '../../core/reloginOpen';
 import { claimNoPersistNotice } from './noPersistNotice';
 
 export type ToastTone = 'neutral' | 'success' | 'warning' | 'danger';
@@ -207,7 +208,11 @@ export function AuthProvider({ children, client: given }: AuthProviderProps) {
       dismissBanner,
     ],
   );
-  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+  return (
+    <AuthContext.Provider value={value}>
+      <ReloginOpenContext value={value.reloginOpen}>{children}</ReloginOpenContext>
+    </AuthContext.Provider>
+  );
 }
 
 export function useAuth(): AuthContextValue {

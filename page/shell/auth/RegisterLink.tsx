@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { FONT_SIZES } from '../../ui';
-import { readHostBridge } from './hostBridge';
+import { readHostBridge } from '../../core/hostBridge';
 import { REGISTER_URL, SIGN_IN_TEXTS } from './signInConfig';
 
 /** Hidden where the host cannot open links, and for good once the host refused one. */

@@ -2,4 +2,4 @@
 export {
   UnsavedChangesDialog as SignOutUnsavedDialog,
   type UnsavedChangesDialogProps as UnsavedQuestionProps,
-} from '../../projects/leave/UnsavedChangesDialog';
+} from '../../core/UnsavedChangesDialog';

@@ -3,4 +3,4 @@ export {
   UnsavedWorkContext as SignOutUnsavedWorkContext,
   useUnsavedWork as useSignOutUnsavedWork,
   type UnsavedWork,
-} from '../../projects/leave/unsavedWork';
+} from '../../core/unsavedWork';

@@ -1,4 +1,4 @@
-import { HOST_BRIDGE_GLOBAL, type HostBridge } from '../../../common/bridge';
+import { HOST_BRIDGE_GLOBAL, type HostBridge } from '../../common/bridge';
 
 /** The host's bridge object, when the page runs inside the host; every group is optional. */
 export function readHostBridge(): Partial<HostBridge> | null {

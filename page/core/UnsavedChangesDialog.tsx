@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Button, Modal, Notice, useMountedRef } from '../../ui';
+import { Button, Modal, Notice, useMountedRef } from '../ui';
 
 export const UNSAVED_DIALOG_TEXTS = Object.freeze({
   title: (module: string) => `Rời khỏi ${module}?`,

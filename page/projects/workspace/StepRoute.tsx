@@ -1,8 +1,8 @@
 import { Suspense } from 'react';
 import { useOutletContext } from 'react-router';
-import type { StepContext } from './core/featurePlug';
-import { stepPageFor, type StepPages } from './core/featureRegistry';
-import { PageLoading } from './PageLoading';
+import type { StepContext } from '../../core/featurePlug';
+import { stepPageFor, type StepPages } from '../../core/featureRegistry';
+import { PageLoading } from '../../core/PageLoading';
 
 /** The part of the workspace's step context that routing reads. */
 export type StepRoutingContext = Pick<StepContext, 'intersectionType' | 'firstStepKey'>;
