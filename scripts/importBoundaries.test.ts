@@ -73,7 +73,7 @@ describe('import boundaries', () => {
       "import '../ui';",
       "import '../core/featurePlug';",
       "import '../projects/useProject';",
-      ...(file.includes('survey') ? ["import '../report/probe';"] : []),
+      ...(file.includes('survey') ? ["import '../report/reportFields';"] : []),
     ].join('\n');
     expect(await problemsOf(file, code)).toEqual([]);
   });

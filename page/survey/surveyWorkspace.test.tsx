@@ -11,7 +11,7 @@ import { FEATURE_REGISTRY } from '../features';
 import { makeProjectDocument } from '../projects/projectDocument';
 import { serializeProject } from '../projects/projectSerializer';
 import { ProjectWorkspace } from '../projects/workspace/ProjectWorkspace';
-import { CrumbsProvider } from '../shell/CrumbsProvider';
+import { CrumbsProvider } from '../core/CrumbsProvider';
 import { ThemeProvider } from '../ui';
 import { computeDayTotals } from './dayTotals';
 import { useRouteCalc } from './routeCalcHooks';
