@@ -213,6 +213,28 @@ export type FeedbackBridge = {
   setAutoReport(value: boolean): Promise<DiagnosticsSettings>;
 };
 
+// ---- files ----------------------------------------------------------------------------
+
+/** A file the page made, for the host to save where the user chooses. */
+export type SaveFileRequest = {
+  /** The name proposed to the user; any folder part is dropped. */
+  fileName: string;
+  /** The file's bytes, base64-encoded. */
+  data: string;
+};
+
+/** The most a saved file may hold, decoded. */
+export const SAVE_FILE_MAX_BYTES = 64 * 1024 * 1024;
+
+export type SaveFileCode = 'invalid_file' | 'too_large' | 'write_failed';
+
+/** `saved` is false when the user cancelled the save dialog: nothing was written. */
+export type SaveFileResult = BridgeResult<{ saved: boolean }, object, SaveFileCode>;
+
+export type FilesBridge = {
+  save(file: SaveFileRequest): Promise<SaveFileResult>;
+};
+
 // ---- the whole bridge -----------------------------------------------------------------
 
 export type HostBridge = {
@@ -222,6 +244,7 @@ export type HostBridge = {
   projects?: ProjectsBridge;
   closing?: ClosingBridge;
   auth?: AuthBridge;
+  files?: FilesBridge;
 };
 
 /** The global name under which the page finds the bridge. */
@@ -255,6 +278,7 @@ export const CHANNELS = {
   authLogout: 'auth:logout',
   authRetry: 'auth:retry',
   authStateChanged: 'auth:state-changed',
+  filesSave: 'files:save',
 } as const;
 
 export type Channel = (typeof CHANNELS)[keyof typeof CHANNELS];
@@ -278,6 +302,7 @@ export type BridgeRequests = {
   [CHANNELS.authLogin]: Exchange<Partial<LoginCredentials>, LoginResult>;
   [CHANNELS.authLogout]: Exchange<{ all: boolean }, LogoutResult>;
   [CHANNELS.authRetry]: Exchange<void, AuthState>;
+  [CHANNELS.filesSave]: Exchange<SaveFileRequest, SaveFileResult>;
 };
 
 /** One-way messages from the page to the host, by channel, with their payload. */

@@ -12,6 +12,7 @@ import {
   type PushChannel,
   type RequestChannel,
   type RequestOf,
+  type SaveFileRequest,
   type SaveProjectInput,
 } from '../common/bridge';
 
@@ -81,6 +82,12 @@ export function buildHostBridge(options: {
       onStateChange: subscribe(CHANNELS.authStateChanged, (callback, state) =>
         callback(state as BridgePushes[typeof CHANNELS.authStateChanged]),
       ),
+    }),
+    files: Object.freeze({
+      save: request(CHANNELS.filesSave, (file: SaveFileRequest) => ({
+        fileName: String(file?.fileName ?? ''),
+        data: String(file?.data ?? ''),
+      })),
     }),
   };
   return Object.freeze(bridge);

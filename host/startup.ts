@@ -11,6 +11,7 @@ import {
 } from './fallbackHandlers';
 import type { HostPaths } from './hostPaths';
 import { createEnvLoader, loadDevEnv, type EnvLoader } from './loadDevEnv';
+import { registerSaveFileIpc } from './files/saveFile';
 import { registerOpenExternalIpc } from './openExternal';
 import type { AppWindow, Shell } from './platform/types';
 import { createIsTrustedSender } from './trustedSender';
@@ -187,6 +188,9 @@ export function startHost(options: StartHostOptions): HostHandle {
       });
     });
     guarded('error-reporting', () => registerMissingHandlers(messaging, FEEDBACK_FALLBACK));
+
+    // Files the page made are saved through the system's save dialog.
+    guarded('files', () => registerSaveFileIpc({ messaging, shell }));
 
     // 3.4 The window, always.
     return createWindow();

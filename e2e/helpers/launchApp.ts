@@ -24,6 +24,9 @@ export type DialogEntry = {
   cancel: string;
   extras: string[];
   defaultCancel: boolean;
+  /** A save dialog: the path it proposed; its answer is the chosen path. */
+  fileSelection: boolean;
+  filename?: string;
   answer: string | null;
 };
 
@@ -33,8 +36,11 @@ export type LaunchedApp = {
   window: AppWindow;
   page: Page;
   userDataDir: string;
-  /** Button labels the next message boxes answer, in order; none left answers cancel. */
-  answerDialogs(...labels: string[]): void;
+  /**
+   * Button labels the next message boxes answer, or paths the next save dialogs choose (null
+   * cancels one), in order; none left answers cancel.
+   */
+  answerDialogs(...labels: (string | null)[]): void;
   /** Every message box shown so far. */
   dialogs(): DialogEntry[];
   /** Resolves once the window has closed. */
@@ -99,7 +105,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedAp
     userDataDir,
     windowClosed,
     answerDialogs(...labels) {
-      const queued = JSON.parse(readFileSync(scriptFile, 'utf8')) as string[];
+      const queued = JSON.parse(readFileSync(scriptFile, 'utf8')) as (string | null)[];
       writeFileSync(scriptFile, JSON.stringify([...queued, ...labels]));
     },
     dialogs() {

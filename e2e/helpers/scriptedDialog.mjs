@@ -2,6 +2,7 @@
 // A dialog program with zenity's contract, for end-to-end tests: it answers from a script
 // of button labels (QVS_DIALOG_SCRIPT, a JSON array; the first entry is used up) and logs
 // every question it was asked (QVS_DIALOG_LOG, one JSON line each). No entry left: cancel.
+// A save dialog (--file-selection) takes its entry as the chosen path; null cancels it.
 import { appendFileSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 
 const args = process.argv.slice(2);
@@ -22,11 +23,18 @@ if (process.env.QVS_DIALOG_LOG) {
     cancel: option('cancel-label'),
     extras,
     defaultCancel: args.includes('--default-cancel'),
+    fileSelection: args.includes('--file-selection'),
+    filename: option('filename'),
     answer: answer ?? null,
   };
   appendFileSync(process.env.QVS_DIALOG_LOG, `${JSON.stringify(entry)}\n`);
 }
 
+if (args.includes('--file-selection')) {
+  if (typeof answer !== 'string') process.exit(1);
+  process.stdout.write(`${answer}\n`);
+  process.exit(0);
+}
 if (answer !== undefined && answer === option('ok-label')) process.exit(0);
 if (answer !== undefined && extras.includes(answer)) {
   process.stdout.write(`${answer}\n`);

@@ -12,6 +12,7 @@ import { acquireInstanceLock } from './instanceLock';
 import { findBrowser, resolveDownloadsPath, resolveUserDataPath } from './locations';
 import { createShowMessageBoxSync, dialogProgram } from './messageBox';
 import { createMessageRouter } from './messageRouter';
+import { createShowSaveDialog } from './saveDialog';
 import { createKeyringSecretStore } from './secretStore';
 import { createResumeMonitor, isOnline, openWithSystem } from './system';
 import type { AppWindow, SenderFrame, Shell } from './types';
@@ -235,6 +236,11 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
     env: () => env,
   });
 
+  const showSaveDialog = createShowSaveDialog({
+    command: () => dialogProgram(env, platform),
+    env: () => env,
+  });
+
   const shell: ChromiumShell = {
     app,
     messaging,
@@ -254,6 +260,8 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
     },
     getAllWindows: () => [...windows],
     showMessageBoxSync,
+    showSaveDialog: (_window, dialogOptions) => showSaveDialog(dialogOptions),
+    getDownloadsPath: () => resolveDownloadsPath(env),
     openExternal: (url) => openWithSystem(url, platform),
     secretStore: createKeyringSecretStore({ platform }),
     isOnline: () => isOnline(),

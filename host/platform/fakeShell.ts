@@ -8,6 +8,8 @@ import { createMessageRouter } from './messageRouter';
 import type {
   AppWindow,
   MessageBoxOptions,
+  SaveDialogAnswer,
+  SaveDialogOptions,
   SecretStore,
   SenderFrame,
   Shell,
@@ -61,6 +63,10 @@ export interface FakeShell extends Shell {
   /** Answers for the next message boxes, by button index; none left answers the cancel button. */
   messageBoxAnswers: number[];
   messageBoxes: { window: AppWindow | null; options: MessageBoxOptions }[];
+  /** Answers for the next save dialogs; none left answers a cancel. */
+  saveDialogAnswers: SaveDialogAnswer[];
+  saveDialogs: { window: AppWindow | null; options: SaveDialogOptions }[];
+  downloadsPath: string;
   externalUrls: string[];
   online: boolean;
   quitCount: number;
@@ -259,6 +265,9 @@ export function createFakeShell(options: FakeShellOptions = {}): FakeShell {
     windows: [],
     messageBoxAnswers: [],
     messageBoxes: [],
+    saveDialogAnswers: [],
+    saveDialogs: [],
+    downloadsPath: '/home/user/Downloads',
     externalUrls: [],
     online: true,
     quitCount: 0,
@@ -269,6 +278,11 @@ export function createFakeShell(options: FakeShellOptions = {}): FakeShell {
       const answer = shell.messageBoxAnswers.shift();
       return answer ?? boxOptions.cancelId;
     },
+    async showSaveDialog(window, dialogOptions) {
+      shell.saveDialogs.push({ window, options: dialogOptions });
+      return shell.saveDialogAnswers.shift() ?? { kind: 'cancelled' };
+    },
+    getDownloadsPath: () => shell.downloadsPath,
     async openExternal(url) {
       shell.externalUrls.push(url);
     },

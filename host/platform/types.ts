@@ -107,6 +107,16 @@ export type MessageBoxOptions = {
   noLink?: boolean;
 };
 
+export type SaveDialogOptions = {
+  title: string;
+  /** The folder to start in, with the proposed file name. */
+  defaultPath: string;
+};
+
+/** The path the user chose, a cancel, or no dialog program on this machine. */
+export type SaveDialogAnswer =
+  { kind: 'chosen'; path: string } | { kind: 'cancelled' } | { kind: 'unavailable' };
+
 /** Shows a message box modal to the window and answers the index of the chosen button. */
 export type ShowMessageBoxSync = (window: AppWindow | null, options: MessageBoxOptions) => number;
 
@@ -152,6 +162,10 @@ export interface Shell {
   createWindow(options: WindowOptions): AppWindow;
   getAllWindows(): AppWindow[];
   showMessageBoxSync: ShowMessageBoxSync;
+  /** The system's save dialog; the host goes on with its other work while it is open. */
+  showSaveDialog(window: AppWindow | null, options: SaveDialogOptions): Promise<SaveDialogAnswer>;
+  /** The user's Downloads folder. */
+  getDownloadsPath(): string;
   /** Opens the address in the system browser; resolves once the system has taken it. */
   openExternal(url: string): Promise<void>;
   secretStore: SecretStore;

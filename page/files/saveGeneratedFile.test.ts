@@ -69,4 +69,36 @@ describe('saveGeneratedFile', () => {
     await expect(saveGeneratedFile(file(), 'a.png')).rejects.toThrow('disk full');
     expect(clicks).toEqual([]);
   });
+
+  describe('inside the host', () => {
+    const bridge = globalThis as Record<string, unknown>;
+    afterEach(() => {
+      delete bridge.hostBridge;
+    });
+
+    it.each([
+      [{ ok: true, saved: true }, 'saved'],
+      [{ ok: true, saved: false }, 'cancelled'],
+    ])('hands the bytes and name to the host: %j', async (answer, outcome) => {
+      const save = vi.fn(async () => answer);
+      bridge.hostBridge = { files: { save } };
+      // every byte value, in a file of some size
+      const bytes = Uint8Array.from({ length: 70_000 }, (_, i) => (i * 7) % 256);
+      win.showSaveFilePicker = vi.fn<Picker>();
+      await expect(saveGeneratedFile(new Blob([bytes]), 'a.xlsx')).resolves.toBe(outcome);
+      const [{ fileName, data }] = save.mock.calls[0] as unknown as [
+        { fileName: string; data: string },
+      ];
+      expect(fileName).toBe('a.xlsx');
+      expect(Uint8Array.from(atob(data), (c) => c.charCodeAt(0))).toEqual(bytes);
+      expect(win.showSaveFilePicker).not.toHaveBeenCalled();
+      expect(clicks).toEqual([]);
+    });
+
+    it('fails when the host could not write the file', async () => {
+      bridge.hostBridge = { files: { save: async () => ({ ok: false, code: 'write_failed' }) } };
+      await expect(saveGeneratedFile(file(), 'a.png')).rejects.toThrow('write_failed');
+      expect(clicks).toEqual([]);
+    });
+  });
 });
