@@ -34,8 +34,11 @@ describe('closing the application with unsaved work in a project', () => {
     if (userDataDir) rmSync(userDataDir, { recursive: true, force: true });
   });
 
-  /** The real application on this test's data folder, signed in through its screen. */
-  async function launchSignedIn(): Promise<LaunchedApp> {
+  /**
+   * The real application on this test's data folder, signed in: through its screen, or by
+   * the session a previous run kept in the keyring.
+   */
+  async function launchSignedIn({ restored }: { restored: boolean }): Promise<LaunchedApp> {
     const launched = await launchApp({
       userDataDir,
       setup: realSetups(standIn.apiUrl),
@@ -43,14 +46,16 @@ describe('closing the application with unsaved work in a project', () => {
     const { page } = launched;
     const signIn = page.getByRole('heading', { name: 'Đăng nhập Quorvantis' });
     const home = page.getByRole('heading', { name: 'Chọn tính năng' });
-    // With a keyring the session of the first run is restored; without one it is not kept.
-    await signIn.or(home).first().waitFor();
-    if (await signIn.isVisible()) {
-      await page.getByLabel('Email', { exact: true }).fill(EMAIL);
-      await page.getByLabel('Mật khẩu', { exact: true }).fill(PASSWORD);
-      await page.getByRole('button', { name: 'Đăng nhập', exact: true }).click();
+    if (restored) {
       await home.waitFor();
+      expect(await signIn.count()).toBe(0);
+      return launched;
     }
+    await signIn.waitFor();
+    await page.getByLabel('Email', { exact: true }).fill(EMAIL);
+    await page.getByLabel('Mật khẩu', { exact: true }).fill(PASSWORD);
+    await page.getByRole('button', { name: 'Đăng nhập', exact: true }).click();
+    await home.waitFor();
     return launched;
   }
 
@@ -68,7 +73,7 @@ describe('closing the application with unsaved work in a project', () => {
   }
 
   it('creates a four-way model from the list and stores it at its last step', async () => {
-    app = await launchSignedIn();
+    app = await launchSignedIn({ restored: false });
     const { page } = app;
     await page.evaluate(() => (window.location.hash = '#/intersection-modeling'));
     await page.getByRole('button', { name: 'Tạo mới' }).first().click();
@@ -130,7 +135,8 @@ describe('closing the application with unsaved work in a project', () => {
   });
 
   it('"Không lưu" closes the window and leaves the file as it was', async () => {
-    app = await launchSignedIn();
+    // The first run's session comes back only where a keyring could keep it.
+    app = await launchSignedIn({ restored: keyring !== undefined });
     const { page } = app;
     await page.evaluate(() => (window.location.hash = '#/intersection-modeling'));
     await page.getByRole('link', { name: NAME }).click();

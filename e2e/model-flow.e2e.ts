@@ -25,6 +25,13 @@ const legName = (leg: string) =>
   page
     .getByTestId(`leg-cell-${leg}`)
     .getByRole('textbox', { name: DEFAULT_LABELS[leg], exact: true });
+/** Whether the page refuses to unload, which it does exactly while it holds unsaved work. */
+const holdsUnsavedWork = () =>
+  page.evaluate(() => {
+    const probe = new Event('beforeunload', { cancelable: true });
+    window.dispatchEvent(probe);
+    return probe.defaultPrevented;
+  });
 const legTotal = (leg: string) => page.getByTestId(`leg-cell-${leg}`).getByTestId('leg-total');
 const resultRow = (id: number): Locator =>
   page.locator('tr', { has: page.getByTestId(`movement-badge-${id}`) });
@@ -105,19 +112,19 @@ describe('a four-way model without a host', () => {
 
   it('reopens from the list with its data', async () => {
     // Reaching the last step again with unsaved edits saves them.
+    expect(await holdsUnsavedWork()).toBe(true);
     await page.getByRole('button', { name: '← Quay lại' }).click();
     await page.waitForURL(/\/model$/);
     await page.getByRole('button', { name: 'Tiếp →' }).click();
     await page.waitForURL(/\/calculation$/);
+    // The save of the last step ends before the user leaves, so nothing is left to ask about.
+    await expect.poll(holdsUnsavedWork).toBe(false);
     await page
       .getByRole('navigation', { name: 'Đường dẫn' })
       .getByRole('link', { name: 'Vantis Model' })
       .click();
-    // Should the save of the last step still be running, the leave prompt asks: keep the edits.
-    await page.waitForURL(/#\/intersection-modeling$/, { timeout: 3000 }).catch(async () => {
-      await page.getByRole('button', { name: 'Lưu', exact: true }).click();
-      await page.waitForURL(/#\/intersection-modeling$/);
-    });
+    await page.waitForURL(/#\/intersection-modeling$/);
+    expect(await page.getByRole('dialog', { name: /^Rời khỏi / }).count()).toBe(0);
     await page.getByRole('link', { name: 'Nút giao Kim Mã' }).click();
     await page.waitForURL(new RegExp(`${projectPath.replace('#', '#?')}$`));
     await expect(chip(4).inputValue()).resolves.toBe('10000');

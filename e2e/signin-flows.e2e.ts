@@ -117,10 +117,10 @@ describe('signing in through the screens of the real application', () => {
   it('keeps the button disabled for the wait the server asks after too many attempts', async () => {
     await avatar().click();
     await page.getByRole('menuitem', { name: 'Đăng xuất', exact: true }).click();
+    // The model typed in above was never stored: signing out asks about it first.
     const question = page.getByRole('dialog', { name: /^Rời khỏi / });
-    if (await question.isVisible()) {
-      await question.getByRole('button', { name: 'Không lưu' }).click();
-    }
+    await question.waitFor();
+    await question.getByRole('button', { name: 'Không lưu' }).click();
     await page.getByText('Đã đăng xuất.').waitFor();
     await signInHeading().waitFor();
 
@@ -144,10 +144,9 @@ describe('signing in through the screens of the real application', () => {
     const dialog = page.getByRole('dialog', { name: 'Đăng xuất khỏi tất cả thiết bị?' });
     // The model created above was never stored, so its draft is asked about first.
     const question = page.getByRole('dialog', { name: /^Rời khỏi / });
-    await question.or(dialog).first().waitFor();
-    if (await question.isVisible()) {
-      await question.getByRole('button', { name: 'Không lưu' }).click();
-    }
+    await question.waitFor();
+    expect(await dialog.count()).toBe(0);
+    await question.getByRole('button', { name: 'Không lưu' }).click();
     await dialog.getByRole('button', { name: 'Đăng xuất tất cả' }).click();
     await page.getByText('Đã đăng xuất khỏi tất cả thiết bị.').waitFor();
     await signInHeading().waitFor();
