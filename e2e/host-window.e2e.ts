@@ -38,7 +38,7 @@ describe('main window and bridge', () => {
     expect(size).toEqual([1280, 800]);
     expect(new URL(app.page.url()).pathname).toMatch(/\/dist\/index\.html$/);
     // An application window: no tab strip and address bar above the page (together about
-    // 90 px). Run as root, Chromium adds a warning bar of about 56 px about its sandbox.
+    // 90 px).
     const chrome = await app.page.evaluate(() => window.outerHeight - window.innerHeight);
     expect(chrome).toBeLessThan(80);
   });

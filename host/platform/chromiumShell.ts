@@ -120,12 +120,13 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
       const { chromium } = createRequire(import.meta.url)(
         'playwright-core',
       ) as typeof import('playwright-core');
+      const sandboxed = !isRoot();
       context = await chromium.launchPersistentContext(join(userDataPath, 'browser'), {
         executablePath,
         headless: false,
         viewport: null,
         acceptDownloads: true,
-        chromiumSandbox: !isRoot(),
+        chromiumSandbox: sandboxed,
         // The automation infobar would sit on top of the page.
         ignoreDefaultArgs: ['--enable-automation'],
         args: [
@@ -140,6 +141,9 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
           '--disable-sync',
           '--no-first-run',
           '--no-default-browser-check',
+          // Without the sandbox (root) Chromium warns in a bar above the page, on every
+          // start, about "--no-sandbox"; this switch keeps that bar away.
+          ...(sandboxed ? [] : ['--test-type']),
           ...(options.devTools ? ['--auto-open-devtools-for-tabs'] : []),
         ],
         env: env as Record<string, string>,
