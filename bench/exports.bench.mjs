@@ -27,11 +27,15 @@ const EXPORT_PROBE = `(() => {
   };
 })();`;
 
+// Each export is awaited through the probe, not the browser's download event: after the first
+// download Chromium may hold further ones back (its guard against a page downloading many
+// files), which says nothing about how fast the page built the file.
 async function timeExports(page, button, runs) {
   await page.evaluate(() => (window.__exportTimes = []));
   // One export first, so the library and font loading stay out of the figures.
   for (let i = 0; i <= runs; i += 1) {
-    await Promise.all([page.waitForEvent('download'), button.click()]);
+    await button.click();
+    await page.waitForFunction((n) => window.__exportTimes.length >= n, i + 1);
   }
   return (await page.evaluate(() => window.__exportTimes)).slice(1);
 }

@@ -1,62 +1,67 @@
-// How quickly the lane calculation page answers typing: the time from a keystroke in a
-// movement's volume box to the next paint, in headless Chromium on the built page without a
-// host (the sample four-way project). Every keystroke recomputes the movement's lanes and
-// the table. Run directly (`node bench/model.bench.mjs`) or through `npm run bench`.
+// How much work the lane calculation page does per keystroke in a movement's volume box, in
+// headless Chromium on the built page without a host (the sample four-way project): every
+// keystroke recomputes the movement's lanes and the table. The figures are the browser's
+// own Event Timing (see KEYSTROKE_PROBE): the processing the page spends on the keystroke,
+// which has the target, and the whole time to the next paint, which includes waiting for
+// the frame. Run directly (`node bench/model.bench.mjs`) or through `npm run bench`.
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import { BROWSER, ROOT, isMain, median, report, serve } from './support.mjs';
+import {
+  BROWSER,
+  KEYSTROKE_PROBE,
+  ROOT,
+  isMain,
+  median,
+  report,
+  serve,
+  timeKeystrokes,
+} from './support.mjs';
 
 const DIST = join(ROOT, 'dist');
 const KEYSTROKES = 60;
-const TARGET_MS = 16;
+const PROCESSING_TARGET_MS = 4;
 const PAGE = '#/projects/four-way-1/calculation';
-
-// From the key event's own time stamp to the first task after the next frame: the frame's
-// animation callbacks run before it is painted, so a task queued from one runs after.
-const KEY_PROBE = `(() => {
-  window.__keyToPaint = [];
-  document.addEventListener('keydown', (event) => {
-    const start = event.timeStamp;
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => window.__keyToPaint.push(performance.now() - start);
-      channel.port2.postMessage(null);
-    });
-  }, true);
-})();`;
 
 export async function benchModel({ keystrokes = KEYSTROKES } = {}) {
   if (!existsSync(join(DIST, 'index.html'))) {
     execFileSync('npx', ['vite', 'build'], { cwd: ROOT, stdio: 'inherit' });
   }
-  const executablePath = BROWSER;
   const server = await serve(DIST);
-  const browser = await chromium.launch({ executablePath, headless: true });
+  const browser = await chromium.launch({ executablePath: BROWSER, headless: true });
   try {
     const page = await browser.newPage({ viewport: { width: 1400, height: 900 } });
-    await page.addInitScript(KEY_PROBE);
+    await page.addInitScript(KEYSTROKE_PROBE);
     await page.goto(server.url + PAGE);
     const box = page.getByRole('spinbutton', { name: 'Lưu lượng 4' });
     await box.waitFor();
     await box.click();
     // Six digits grow the volume (and its lanes), six backspaces clear it again: every
     // keystroke changes the movement.
-    for (let i = 0; i < keystrokes; i += 1) {
-      await page.keyboard.press(i % 12 < 6 ? String((i % 6) + 1) : 'Backspace');
-      await page.waitForFunction((n) => window.__keyToPaint.length >= n, i + 1);
-    }
-    const samples = await page.evaluate(() => window.__keyToPaint);
-    const value = median(samples);
+    const { pressed, reported } = await timeKeystrokes(page, keystrokes, (i) =>
+      i % 12 < 6 ? String((i % 6) + 1) : 'Backspace',
+    );
+    const counted = `${reported.length} of ${pressed} keystrokes reported by Event Timing, the rest painted within 16 ms`;
+    const processing = reported.map((k) => k.processing);
+    const duration = reported.map((k) => k.duration);
+    const figure = (values) => (values.length ? Number(median(values).toFixed(1)) : 0);
+    const worst = (values) => (values.length ? Math.max(...values).toFixed(1) : '0');
     return [
       {
-        name: 'model: keystroke in a volume box to the next paint, calculation page',
-        value: Number(value.toFixed(1)),
+        name: 'model: processing of a keystroke in a volume box, calculation page',
+        value: figure(processing),
         unit: 'ms',
-        target: TARGET_MS,
-        detail: `median of ${samples.length}, worst ${Math.max(...samples).toFixed(1)} ms`,
-        ok: value < TARGET_MS,
+        target: PROCESSING_TARGET_MS,
+        detail: `median, worst ${worst(processing)} ms; ${counted}`,
+        ok: figure(processing) < PROCESSING_TARGET_MS,
+      },
+      {
+        name: 'model: keystroke to the next paint (Event Timing duration), calculation page',
+        value: figure(duration),
+        unit: 'ms',
+        detail: `median, worst ${worst(duration)} ms, in steps of 8 ms; no target: it includes the wait for the frame`,
+        ok: true,
       },
     ];
   } finally {

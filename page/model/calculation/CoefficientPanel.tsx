@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import {
   Card,
   FONT_SIZES,
@@ -68,9 +68,22 @@ function NumberCoefficientField({
   );
 }
 
-export function CoefficientPanel({ ptt, extraLabel }: CoefficientPanelProps) {
-  const { palette } = useTheme();
+export function CoefficientPanel(props: CoefficientPanelProps) {
   const { coefficients, setCoefficient } = useCoefficients();
+  return (
+    <CoefficientFields {...props} coefficients={coefficients} setCoefficient={setCoefficient} />
+  );
+}
+
+// The model's context changes with every volume typed on the page; the panel itself only
+// needs drawing again when a coefficient, P_tt or the extras change.
+const CoefficientFields = memo(function CoefficientFields({
+  ptt,
+  extraLabel,
+  coefficients,
+  setCoefficient,
+}: CoefficientPanelProps & ReturnType<typeof useCoefficients>) {
+  const { palette } = useTheme();
   const [formulaOpen, setFormulaOpen] = useState(false);
   const numeric = { ...NUMERIC_TEXT_STYLE };
 
@@ -249,4 +262,4 @@ export function CoefficientPanel({ ptt, extraLabel }: CoefficientPanelProps) {
       </div>
     </Card>
   );
-}
+});

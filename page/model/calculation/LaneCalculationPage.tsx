@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import { useParams } from 'react-router';
 import { useProject } from '../../projects/useProject';
 import { IntersectionLaneDrawing } from '../drawing/IntersectionLaneDrawing';
@@ -35,6 +36,10 @@ export function LaneCalculationPage() {
   const { legs, updateVol } = useLegs();
   const { coefficients } = useCoefficients();
   const { movs, ptt, legLabels } = useLaneResults(legs, coefficients, geometry);
+  const coefficientExtras = useMemo(
+    () => ({ z: <ZReferenceTable value={coefficients.z} /> }),
+    [coefficients.z],
+  );
 
   return (
     <LaneCalculationView
@@ -43,7 +48,7 @@ export function LaneCalculationPage() {
       year={yearText(year)}
       unit={unit}
       ptt={ptt}
-      coefficientExtras={{ z: <ZReferenceTable value={coefficients.z} /> }}
+      coefficientExtras={coefficientExtras}
       movements={movs}
       rows={movs}
       onVolumeChange={updateVol}

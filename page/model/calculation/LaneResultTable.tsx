@@ -157,16 +157,20 @@ const MovementCell = memo(function MovementCell({
   );
 });
 
+// Takes the table's handler factory rather than a handler made for it, so a keystroke in
+// one row re-renders that row's box alone.
 const VolumeBox = memo(function VolumeBox({
   movement,
-  onChange,
+  onVolumeChange,
 }: {
   movement: MovementResult;
-  onChange: VolumeHandler;
+  onVolumeChange: LaneResultTableProps['onVolumeChange'];
 }) {
+  const { legKey, idx } = movement;
+  const onValue = useMemo(() => onVolumeChange(legKey, idx), [onVolumeChange, legKey, idx]);
   const { error, errorId, inputProps } = useNumberEntry({
     value: movement.vol,
-    onValue: onChange,
+    onValue,
     min: 0,
     blankZero: true,
   });
@@ -233,7 +237,7 @@ export function LaneResultTable({
         onLegNameChange={onLegNameChange}
       />
     ),
-    vol: <VolumeBox movement={m} onChange={onVolumeChange(m.legKey, m.idx)} />,
+    vol: <VolumeBox movement={m} onVolumeChange={onVolumeChange} />,
     hourly: <span style={NUMERIC_TEXT_STYLE}>{shownFigure(m.hourly, formatTwoDecimals)}</span>,
     lanesReq: <span style={NUMERIC_TEXT_STYLE}>{shownFigure(m.lanesReq, formatTwoDecimals)}</span>,
     designLanes: (
