@@ -87,8 +87,9 @@ describe('route table', () => {
   it('opens the home page at "/", behind the loading text on its first showing', async () => {
     renderAt('/');
     expect(screen.getByText('Đang tải...')).toBeInTheDocument();
+    // The page's module is compiled on its first import here, which a loaded machine slows.
     expect(
-      await screen.findByRole('heading', { level: 1, name: 'Chọn tính năng' }),
+      await screen.findByRole('heading', { level: 1, name: 'Chọn tính năng' }, { timeout: 5000 }),
     ).toBeInTheDocument();
     expect(screen.queryByText('Đang tải...')).not.toBeInTheDocument();
   });
