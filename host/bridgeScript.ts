@@ -9,15 +9,67 @@ import {
   type BridgeTransport,
 } from './hostBridge';
 
-declare const QVS_BRIDGE: { binding: string; platform: string; args: string[] };
+declare const QVS_BRIDGE: {
+  binding: string;
+  platform: string;
+  args: string[];
+  /** The globals through which the browser driver carries every binding call. */
+  driver?: { binding: string; controller: string };
+};
 
 type Binding = (message: unknown) => Promise<unknown>;
+type Controller = { deliverBindingResult(result: unknown): void };
+
+/**
+ * Takes the driver's globals out of the page's reach. Called by page script, its raw
+ * binding lets unparsable messages through to the host, and its controller calls any
+ * binding by name, the host's own included. The controller keeps only the entry the host
+ * answers through, and the raw binding shows only for the moment this script makes a call.
+ */
+function sealDriver(scope: Record<string, unknown>): <T>(call: () => T) => T {
+  const names = QVS_BRIDGE.driver;
+  const raw = names && scope[names.binding];
+  const controller = names && (scope[names.controller] as Controller | undefined);
+  if (!names || typeof raw !== 'function' || !controller) return (call) => call();
+  let open = false;
+  Object.defineProperty(scope, names.binding, {
+    get: () => (open ? raw : undefined),
+    set: () => {},
+    enumerable: false,
+    configurable: false,
+  });
+  const deliver = controller.deliverBindingResult.bind(controller);
+  Object.defineProperty(scope, names.controller, {
+    value: Object.freeze({
+      deliverBindingResult(result: unknown) {
+        try {
+          deliver(result);
+        } catch {
+          // An answer for no call in flight: page script made it up.
+        }
+      },
+    }),
+    enumerable: false,
+    configurable: false,
+    writable: false,
+  });
+  return (call) => {
+    open = true;
+    try {
+      return call();
+    } finally {
+      open = false;
+    }
+  };
+}
 
 (() => {
   const scope = globalThis as unknown as Record<string, unknown>;
-  const binding = scope[QVS_BRIDGE.binding] as Binding | undefined;
+  const hostBinding = scope[QVS_BRIDGE.binding] as Binding | undefined;
   delete scope[QVS_BRIDGE.binding];
-  if (typeof binding !== 'function') return;
+  if (typeof hostBinding !== 'function') return;
+  const viaDriver = sealDriver(scope);
+  const binding: Binding = (message) => viaDriver(() => hostBinding(message));
 
   const listeners = createListenerRegistry();
   const reportListenerError = (error: unknown) => console.error(error);

@@ -12,6 +12,7 @@ import { acquireInstanceLock } from './instanceLock';
 import { findBrowser, resolveDownloadsPath, resolveUserDataPath } from './locations';
 import { createShowMessageBoxSync, dialogProgram } from './messageBox';
 import { createMessageRouter } from './messageRouter';
+import { logUnhandledRejections } from './processGuard';
 import { createShowSaveDialog } from './saveDialog';
 import { createKeyringSecretStore } from './secretStore';
 import { createResumeMonitor, isOnline, openWithSystem } from './system';
@@ -19,6 +20,15 @@ import type { AppWindow, SenderFrame, Shell } from './types';
 
 /** The binding's name; the bridge script removes it from the page's global object at once. */
 export const BRIDGE_BINDING = '__qvsHost';
+
+/**
+ * The driver's own globals in every page: the raw binding every call travels through and
+ * the controller that numbers the calls. The bridge script hides them from page script.
+ */
+const DRIVER_GLOBALS = {
+  binding: '__playwright__binding__',
+  controller: '__playwright__binding__controller__',
+};
 
 /** What the window shows for the moment between its opening and the page's first load. */
 const APP_START_PAGE = 'data:text/html,<title>Quorvantis</title>';
@@ -80,6 +90,7 @@ function isRoot(): boolean {
 }
 
 export function createChromiumShell(options: ChromiumShellOptions): ChromiumShell {
+  logUnhandledRejections();
   const env = options.env ?? process.env;
   const platform = options.platform ?? process.platform;
   const argv = options.argv ?? process.argv;
@@ -214,7 +225,12 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
   }
 
   function bridgeScriptFor(pageArguments: string[]): string {
-    const config = { binding: BRIDGE_BINDING, platform, args: pageArguments };
+    const config = {
+      binding: BRIDGE_BINDING,
+      platform,
+      args: pageArguments,
+      driver: DRIVER_GLOBALS,
+    };
     // The block keeps the configuration out of the page's global scope.
     return `{\nconst QVS_BRIDGE = ${JSON.stringify(config)};\n${bridgeSource}\n}`;
   }
