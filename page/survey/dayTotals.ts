@@ -87,7 +87,7 @@ export function computeDayTotals(day: DayLike, direction: unknown): ClassTotals 
 }
 
 /** The all-class count of each hour 0 to 23, as the figures read it (see `hourValues`). */
-export function hourlyTotals(day: DayLike, direction: unknown): number[] {
+export function allClassHourCounts(day: DayLike, direction: unknown): number[] {
   const fields = directionFields(direction);
   const collapsed = day?.[fields.collapsed] ?? {};
   const counts = day?.[fields.counts];

@@ -6,7 +6,12 @@ import {
   typeCount,
 } from './conversion';
 import { dayFullLabel, dayShortLabel, dayWeekday, hourRangeLabel } from './dayLabels';
-import { computeDayTotals, hourlyTotals, zeroClassTotals, type ClassTotals } from './dayTotals';
+import {
+  computeDayTotals,
+  allClassHourCounts,
+  zeroClassTotals,
+  type ClassTotals,
+} from './dayTotals';
 import type { SurveyDay } from './surveyDay';
 import {
   buildHeaderGroups,
@@ -174,8 +179,8 @@ function buildGroupTable(byDay: readonly ClassTotals[]): GroupTable {
 
 function buildHourlyTable(days: readonly SurveyDay[]): HourlyTable {
   const n = days.length;
-  const byDay1 = days.map((day) => hourlyTotals(day, 1));
-  const byDay2 = days.map((day) => hourlyTotals(day, 2));
+  const byDay1 = days.map((day) => allClassHourCounts(day, 1));
+  const byDay2 = days.map((day) => allClassHourCounts(day, 2));
   const rows = HOURS.map((hour) => {
     const dir1 = roundedMean(sumOf(byDay1.map((hours) => hours[hour])), n);
     const dir2 = roundedMean(sumOf(byDay2.map((hours) => hours[hour])), n);
