@@ -11,4 +11,4 @@ export {
 export type { LaneWorkbookInput, LaneWorkbookMeta } from './laneWorkbook';
 export { laneWorkbookFileName } from './laneWorkbook';
 export { lanePngFileName } from './svgPng';
-export { useExportToast, EXPORT_FAILED_MESSAGE } from './useExportToast';
+export { useExportToast, EXPORT_FAILED_MESSAGE } from '../../files/useExportToast';

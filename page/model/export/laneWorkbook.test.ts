@@ -5,7 +5,6 @@ import {
   CALC_SHEET,
   OPTIONS_SHEET,
   buildLaneWorkbook,
-  columnLetters,
   laneWorkbookFileName,
   type LaneWorkbookInput,
 } from './laneWorkbook';
@@ -160,15 +159,5 @@ describe('workbook names and cell references', () => {
     ['!!!', 'tinh-toan-so-lan-du-an.xlsx'],
   ])('%j → %s', (name, file) => {
     expect(laneWorkbookFileName(name)).toBe(file);
-  });
-
-  it.each([
-    [1, 'A'],
-    [26, 'Z'],
-    [27, 'AA'],
-    [52, 'AZ'],
-    [703, 'AAA'],
-  ])('column %i is %s', (n, letters) => {
-    expect(columnLetters(n)).toBe(letters);
   });
 });

@@ -5,7 +5,10 @@ import type * as ExcelJSModule from 'exceljs';
 import type { Coefficients, MovementResult } from '../types';
 import { LANES_REQUIRED_DECIMALS, computeMovementLanes } from '../laneFormula';
 import { fileSlug } from './slugify';
-import { cellText } from './xmlText';
+import { XLSX_MIME } from '../../files/spreadsheetCells';
+import { cellText } from '../../files/xmlText';
+
+export { XLSX_MIME };
 
 type ExcelJS = typeof ExcelJSModule;
 type Worksheet = ExcelJSModule.Worksheet;
@@ -24,7 +27,6 @@ export type LaneWorkbookInput = {
   meta: LaneWorkbookMeta;
 };
 
-export const XLSX_MIME = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 export const OPTIONS_SHEET = '_options';
 export const CALC_SHEET = 'Tính toán số làn xe';
 export const HEADER_ROW = 11;
@@ -64,22 +66,6 @@ const consolas = (extra: Partial<ExcelJSModule.Font> = {}): Partial<ExcelJSModul
 
 function fill(argb: string): ExcelJSModule.Fill {
   return { type: 'pattern', pattern: 'solid', fgColor: { argb } };
-}
-
-/** Column number (from 1) to its letters: 1 "A", 26 "Z", 27 "AA". */
-export function columnLetters(column: number): string {
-  let n = column;
-  let letters = '';
-  while (n > 0) {
-    const rem = (n - 1) % 26;
-    letters = String.fromCharCode(65 + rem) + letters;
-    n = Math.floor((n - 1) / 26);
-  }
-  return letters;
-}
-
-export function cellRef(column: number, row: number): string {
-  return `${columnLetters(column)}${row}`;
 }
 
 /** The year as the sheet shows it: digits become a number, anything else stays text. */

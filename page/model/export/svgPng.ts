@@ -3,7 +3,7 @@
 import { FONT_SANS } from '../../ui';
 import { saveGeneratedFile, type SaveOutcome } from '../../files/saveGeneratedFile';
 import { fileSlug } from './slugify';
-import { stripXmlIllegal } from './xmlText';
+import { stripXmlIllegal } from '../../files/xmlText';
 
 export const SVG_IMAGE_ERROR = 'Không dựng được ảnh từ SVG';
 const SVG_NS = 'http://www.w3.org/2000/svg';

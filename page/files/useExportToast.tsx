@@ -1,5 +1,5 @@
 import { useCallback, useState, type ReactNode } from 'react';
-import { Toast, ToastRegion } from '../../ui';
+import { Toast, ToastRegion } from '../ui';
 
 export const EXPORT_FAILED_MESSAGE = 'Không xuất được tệp. Vui lòng thử lại.';
 
