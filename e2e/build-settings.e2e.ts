@@ -1,7 +1,8 @@
 // A build made with QUORVANTIS_EXTERNAL_HOST set: the page's register link must name that
-// host, and the host half built with the same settings must open the link.
+// host, and the host half built with the same settings must open the link. The account
+// server's host is the host's alone: it reaches the host build and never the page.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -9,16 +10,18 @@ import { build } from 'esbuild';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AuthState } from '../common/bridge';
-import { buildDefines } from '../scripts/buildSettings.mjs';
+import { hostBuildDefines } from '../scripts/buildSettings.mjs';
 import { ROOT } from './helpers/launchApp';
 import { launchBrowser, serveBuiltPage, type StaticServer } from './page-support';
 
 const SITE = 'www.site.test';
-const ENV = { ...process.env, QUORVANTIS_EXTERNAL_HOST: SITE };
+const API_HOST = 'id.accounts.test';
+const ENV = { ...process.env, QUORVANTIS_EXTERNAL_HOST: SITE, QUORVANTIS_API_HOST: API_HOST };
 
 type HostSide = {
   EXTERNAL_HOST: string;
   isAllowedExternalUrl: (url: unknown, host: string) => boolean;
+  resolveApiBaseUrl: (options: { env: Record<string, string>; isPackaged: boolean }) => string;
 };
 
 let dir: string;
@@ -34,16 +37,25 @@ beforeAll(async () => {
     [viteBin, 'build', '--outDir', join(dir, 'dist'), '--emptyOutDir', '--logLevel', 'error'],
     { cwd: ROOT, env: ENV, stdio: 'pipe' },
   );
-  // The host's link test, compiled with the defines that build-host.mjs gives the host.
-  const hostFile = join(dir, 'openExternal.mjs');
+  // The host's link test and address choice, compiled with the defines that build-host.mjs
+  // gives the host.
+  const hostEntry = join(dir, 'hostSide.ts');
+  writeFileSync(
+    hostEntry,
+    [
+      `export * from ${JSON.stringify(join(ROOT, 'host', 'openExternal.ts'))};`,
+      `export * from ${JSON.stringify(join(ROOT, 'host', 'auth', 'apiConfig.ts'))};`,
+    ].join('\n'),
+  );
+  const hostFile = join(dir, 'hostSide.mjs');
   await build({
-    entryPoints: [join(ROOT, 'host', 'openExternal.ts')],
+    entryPoints: [hostEntry],
     outfile: hostFile,
     bundle: true,
     platform: 'node',
     format: 'esm',
     packages: 'external',
-    define: buildDefines(ENV),
+    define: hostBuildDefines(ENV),
     logLevel: 'warning',
   });
   hostSide = (await import(pathToFileURL(hostFile).href)) as HostSide;
@@ -94,5 +106,17 @@ describe('a build with its own web site', () => {
     } finally {
       await context.close();
     }
+  });
+
+  it('sends a packaged host without QUORVANTIS_API_URL to its own account server, unknown to the page', () => {
+    expect(hostSide.resolveApiBaseUrl({ env: {}, isPackaged: true })).toBe(
+      `https://${API_HOST}/api`,
+    );
+    const assets = join(dir, 'dist', 'assets');
+    const pageText = readdirSync(assets)
+      .map((name) => readFileSync(join(assets, name), 'utf8'))
+      .join('');
+    expect(pageText).toContain(SITE);
+    expect(pageText).not.toContain(API_HOST);
   });
 });

@@ -1,11 +1,12 @@
 // Builds the host into out/: the host's entry (Node), the bridge script that the shell
 // injects into the page before its own scripts, and the icon. The packaged flag and the
 // version are fixed here, the shared build settings (the web site's host) as for the page,
-// and the error-tracking project address, which only the host knows.
+// and the account server's host and the error-tracking project address, which only the host
+// knows.
 import { build } from 'esbuild';
 import { copyFileSync, existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { buildDefines } from './buildSettings.mjs';
+import { hostBuildDefines } from './buildSettings.mjs';
 import { root } from './ensure.mjs';
 
 const packaged = process.env.QVS_BUILD_UNPACKAGED !== '1';
@@ -30,7 +31,7 @@ await build({
   define: {
     __QVS_PACKAGED__: JSON.stringify(packaged),
     __QVS_VERSION__: JSON.stringify(version),
-    ...buildDefines(),
+    ...hostBuildDefines(),
     __QVS_SENTRY_DSN__: JSON.stringify(sentryDsn),
   },
   logLevel: 'warning',

@@ -8,7 +8,7 @@ import {
   retryAfterSeconds,
   type ApiResponse,
 } from './apiClient';
-import { PRODUCTION_API_URL, resolveApiBaseUrl } from './apiConfig';
+import { resolveApiBaseUrl } from './apiConfig';
 import { deadApiUrl, PASSWORD, startStandIn } from './standInFixture';
 
 describe('resolveApiBaseUrl', () => {
@@ -17,7 +17,7 @@ describe('resolveApiBaseUrl', () => {
     [{ QUORVANTIS_API_URL: 'http://[::1]:9/api//' }, true, 'http://[::1]:9/api'],
     [{ QUORVANTIS_API_URL: 'https://id.example.vn/api///' }, false, 'https://id.example.vn/api'],
     [{ QUORVANTIS_API_URL: '' }, false, 'http://localhost:3000/api'],
-    [{ QUORVANTIS_API_URL: '' }, true, PRODUCTION_API_URL],
+    [{ QUORVANTIS_API_URL: '' }, true, 'https://accounts.quorvantis.example/api'],
     [{}, false, 'http://localhost:3000/api'],
   ])('%o (packaged %s) gives %s', (env, isPackaged, expected) => {
     expect(resolveApiBaseUrl({ env, isPackaged })).toBe(expected);

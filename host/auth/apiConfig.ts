@@ -1,9 +1,17 @@
 // Where the account server lives. Decided once, in the host; the page never learns it.
 
+declare const __QVS_API_HOST__: string | undefined;
+
 export const DEFAULT_TIMEOUT_MS = 15000;
 
-/** Base address of packaged builds. The host name is fixed when the host is built. */
-export const PRODUCTION_API_URL = 'https://accounts.quorvantis.vn/api';
+/**
+ * The account server's host in packaged builds, fixed when the host is built. The default is
+ * a reserved name that never resolves, so a build made without the setting sends nothing.
+ */
+export const API_HOST: string =
+  typeof __QVS_API_HOST__ === 'string' ? __QVS_API_HOST__ : 'accounts.quorvantis.example';
+
+export const PRODUCTION_API_URL = `https://${API_HOST}/api`;
 
 export const DEV_API_URL = 'http://localhost:3000/api';
 
