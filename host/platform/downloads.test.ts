@@ -31,18 +31,17 @@ describe('saving downloads into the Downloads folder', () => {
         saveDownload(download('bao-cao.docx', content), folder),
       ),
     );
-    expect(new Set(saved).size).toBe(3);
-    const contents = await Promise.all(
-      (await readdir(folder))
-        .sort()
-        .map(async (name) => [name, await readFile(join(folder, name), 'utf8')]),
-    );
-    expect(Object.fromEntries(contents)).toEqual({
-      'bao-cao.docx': 'đã có',
-      'bao-cao (1).docx': 'một',
-      'bao-cao (2).docx': 'hai',
-      'bao-cao (3).docx': 'ba',
-    });
+    // Which of the three takes which free name depends on timing; each must land whole
+    // under the name it was given, and the file already there must stay untouched.
+    expect((await readdir(folder)).sort()).toEqual([
+      'bao-cao (1).docx',
+      'bao-cao (2).docx',
+      'bao-cao (3).docx',
+      'bao-cao.docx',
+    ]);
+    const landed = await Promise.all(saved.map((path) => readFile(path, 'utf8')));
+    expect(landed).toEqual(['một', 'hai', 'ba']);
+    expect(await readFile(join(folder, 'bao-cao.docx'), 'utf8')).toBe('đã có');
   });
 
   it('leaves no empty file under the name of a download that failed', async () => {
