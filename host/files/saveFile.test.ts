@@ -34,23 +34,29 @@ describe('saving a file through the save dialog', () => {
     shell.invoke(CHANNELS.filesSave, { fileName, data: data.toString('base64') });
   const listing = (folder: string) => readdirSync(folder).sort();
 
-  beforeEach(() => {
-    root = mkdtempSync(join(tmpdir(), 'qvs-save-'));
-    shell = createFakeShell();
+  /** A start of the host: a fresh shell over the same folders. */
+  function start() {
+    shell = createFakeShell({ userDataPath: join(root, 'user-data') });
     shell.downloadsPath = join(root, 'Downloads');
-    mkdirSync(shell.downloadsPath);
     shell.createWindow({ width: 1, height: 1, minWidth: 1, minHeight: 1, title: 'Q' });
-    errors = [];
     const messaging = createBridgeMessaging({
       messaging: shell.messaging,
       isTrustedSender: () => true,
       getWindows: () => shell.getAllWindows(),
     });
     registerSaveFileIpc({ messaging, shell, log: { error: (...args) => errors.push(args) } });
+  }
+
+  beforeEach(() => {
+    root = mkdtempSync(join(tmpdir(), 'qvs-save-'));
+    mkdirSync(join(root, 'Downloads'));
+    mkdirSync(join(root, 'user-data'));
+    errors = [];
+    start();
   });
   afterEach(() => rmSync(root, { recursive: true, force: true }));
 
-  it('writes the bytes where the user chose, then starts in that folder next time', async () => {
+  it('writes the bytes where the user chose, then starts in that folder, also after a restart', async () => {
     const chosen = join(root, 'Báo cáo', 'nút giao.xlsx');
     mkdirSync(join(root, 'Báo cáo'));
     shell.saveDialogAnswers.push({ kind: 'chosen', path: chosen });
@@ -64,12 +70,21 @@ describe('saving a file through the save dialog', () => {
       { title: SAVE_DIALOG_TITLE, defaultPath: join(root, 'Báo cáo', 'b.png') },
     ]);
     expect(shell.saveDialogs[0].window).toBe(shell.windows[0]);
+
+    start();
+    await request('c.docx');
+    expect(shell.saveDialogs[0].options.defaultPath).toBe(join(root, 'Báo cáo', 'c.docx'));
+    // a remembered folder that is gone no longer counts
+    rmSync(join(root, 'Báo cáo'), { recursive: true });
+    start();
+    await request('d.docx');
+    expect(shell.saveDialogs[0].options.defaultPath).toBe(join(shell.downloadsPath, 'd.docx'));
   });
 
   it('a cancel writes nothing', async () => {
     await expect(request('a.xlsx')).resolves.toEqual({ ok: true, saved: false });
     expect(listing(shell.downloadsPath)).toEqual([]);
-    expect(listing(root)).toEqual(['Downloads']);
+    expect(listing(root)).toEqual(['Downloads', 'user-data']);
   });
 
   it('asks before replacing a file; keeping it asks for another place', async () => {
@@ -95,7 +110,7 @@ describe('saving a file through the save dialog', () => {
     shell.messageBoxAnswers.push(1);
     await expect(request('a.xlsx')).resolves.toEqual({ ok: true, saved: true });
     expect(readFileSync(existing)).toEqual(bytes);
-    expect(listing(root)).toEqual(['Downloads', 'a.xlsx', 'b.xlsx']);
+    expect(listing(root)).toEqual(['Downloads', 'a.xlsx', 'b.xlsx', 'user-data']);
   });
 
   it('without a dialog program saves into Downloads, replacing nothing', async () => {
@@ -109,7 +124,7 @@ describe('saving a file through the save dialog', () => {
   it('a folder that cannot take the file answers write_failed and leaves nothing behind', async () => {
     shell.saveDialogAnswers.push({ kind: 'chosen', path: join(root, 'missing', 'a.xlsx') });
     await expect(request('a.xlsx')).resolves.toEqual({ ok: false, code: 'write_failed' });
-    expect(listing(root)).toEqual(['Downloads']);
+    expect(listing(root)).toEqual(['Downloads', 'user-data']);
     expect(errors).toHaveLength(1);
   });
 

@@ -3,7 +3,7 @@
 // the folder is the one the user last saved to (else Downloads), and the path the dialog
 // answers is used as the user gave it.
 import { randomUUID } from 'node:crypto';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { mkdir, open, rename, rm } from 'node:fs/promises';
 import { basename, dirname, isAbsolute, join, resolve } from 'node:path';
 import { CHANNELS, SAVE_FILE_MAX_BYTES, type SaveFileResult } from '../../common/bridge';
@@ -12,6 +12,8 @@ import { uniqueFilePath } from '../platform/downloads';
 import type { MessageBoxOptions } from '../platform/types';
 
 export const SAVE_DIALOG_TITLE = 'Lưu tệp';
+/** Remembers, in the application-data folder, where the user last saved a file. */
+export const LAST_FOLDER_FILE = 'save-dialog.json';
 const REPLACE = 1;
 
 export function replaceQuestion(fileName: string): MessageBoxOptions {
@@ -74,17 +76,30 @@ export async function writeFileWhole(path: string, bytes: Uint8Array): Promise<v
   }
 }
 
+/** The folder kept from an earlier run, if the file still names a folder that exists. */
+function readLastFolder(file: string): string | null {
+  try {
+    const { lastFolder } = JSON.parse(readFileSync(file, 'utf8')) as { lastFolder?: unknown };
+    return typeof lastFolder === 'string' && isAbsolute(lastFolder) && existsSync(lastFolder)
+      ? lastFolder
+      : null;
+  } catch {
+    return null;
+  }
+}
+
 export function registerSaveFileIpc(options: {
   messaging: BridgeMessaging;
   shell: Pick<
     HostShell,
-    'showSaveDialog' | 'showMessageBoxSync' | 'getDownloadsPath' | 'getAllWindows'
+    'showSaveDialog' | 'showMessageBoxSync' | 'getDownloadsPath' | 'getAllWindows' | 'app'
   >;
   log?: Pick<Console, 'error'>;
 }): void {
   const { shell } = options;
   const log = options.log ?? console;
-  let lastFolder: string | null = null;
+  const lastFolderFile = join(shell.app.getUserDataPath(), LAST_FOLDER_FILE);
+  let lastFolder = readLastFolder(lastFolderFile);
   // One save dialog at a time, however often the page asks.
   let queue: Promise<unknown> = Promise.resolve();
 
@@ -101,7 +116,7 @@ export function registerSaveFileIpc(options: {
 
     const window = shell.getAllWindows().find((w) => w.webContents.id === webContentsId) ?? null;
     const downloads = shell.getDownloadsPath();
-    let proposed = join(lastFolder ?? downloads, name);
+    let proposed = join(lastFolder && existsSync(lastFolder) ? lastFolder : downloads, name);
     for (;;) {
       const answer = await shell.showSaveDialog(window, {
         title: SAVE_DIALOG_TITLE,
@@ -129,7 +144,13 @@ export function registerSaveFileIpc(options: {
         log.error('[files] cannot save the file:', error);
         return { ok: false, code: 'write_failed' };
       }
-      if (answer.kind === 'chosen') lastFolder = dirname(target);
+      if (answer.kind === 'chosen' && lastFolder !== dirname(target)) {
+        lastFolder = dirname(target);
+        // Only a convenience: a folder that cannot be remembered is not a failed save.
+        await writeFileWhole(lastFolderFile, Buffer.from(JSON.stringify({ lastFolder }))).catch(
+          (error) => log.error('[files] cannot remember the folder:', error),
+        );
+      }
       return { ok: true, saved: true };
     }
   }
