@@ -1,5 +1,8 @@
-// The page's composition: every feature plugs in here, once, and nowhere else. The tables
-// below are what the rest of the page reads, through the registry handed to the routes.
+// The page's composition: every feature plugs in here, once, and nowhere else. A feature is
+// a folder of its own that exports one `FeaturePlug` (page/core/featurePlug.ts): its home
+// tile, its project list, and per project type the data codec, the workflow with its
+// provider and hooks, and the lazy step pages. The tables below are what the rest of the
+// page reads, through the registry handed to the routes.
 import { buildFeatureRegistry, type FeatureRegistry } from './core/featureRegistry';
 import { LANE_MODEL_FEATURE } from './model/modelPlug';
 import { installProjectTypes } from './projects/projectTypes';
