@@ -99,6 +99,20 @@ describe('setupErrorReporting', () => {
   });
 });
 
+it('registers nothing for a handle without its diagnostics store', async () => {
+  const shell = createFakeShell();
+  const messaging = createBridgeMessaging({
+    messaging: shell.messaging,
+    isTrustedSender: () => true,
+    getWindows: () => shell.getAllWindows(),
+  });
+  const handle = { ...NOTHING } as unknown as ReportingHandle;
+  expect(() =>
+    setupErrorReporting({ messaging, shell, reporting: handle, isOnline: () => true }),
+  ).toThrow();
+  expect(FEEDBACK_CHANNELS.filter((channel) => messaging.has(channel))).toEqual([]);
+});
+
 describe('createPageEventRelay', () => {
   const envelope = (...items: unknown[]) =>
     serializeEnvelope([{ event_id: 'page-id' }, items] as unknown as Envelope) as string;

@@ -44,6 +44,8 @@ export type SetupErrorReportingOptions = {
 
 export function setupErrorReporting(options: SetupErrorReportingOptions): FeedbackService {
   const { reporting, shell } = options;
+  // Without its store the switch cannot be read: leave the channels to the fixed answers.
+  if (!reporting.diagnostics) throw new Error('error reporting has no diagnostics store');
   const capture = options.captureWindow ?? captureWindowScreenshot;
   const service = createFeedbackService({
     sentry: reporting.sentry,
