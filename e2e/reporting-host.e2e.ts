@@ -45,6 +45,18 @@ const pageEnvelope = (message: string) =>
     }),
   ].join('\n');
 
+/** Every text anywhere in a value. */
+const textsOf = (value: unknown): string[] =>
+  typeof value === 'string'
+    ? [value]
+    : value && typeof value === 'object'
+      ? Object.values(value).flatMap(textsOf)
+      : [];
+
+/** The machine's name may be short enough to turn up inside other words, so whole texts count. */
+const mentionsHostName = (value: unknown) =>
+  textsOf(value).some((text) => text === hostname() || text.includes(`${hostname()}.`));
+
 const submit = (report: string) => `window.hostBridge.feedback.submit(${report})`;
 const bugReport = (message: string, extra = '') =>
   submit(`{ message: ${JSON.stringify(message)}${extra} }`);
@@ -136,8 +148,8 @@ describe('host error reporting against a local receiver', () => {
       });
       expect(event.extra).toEqual({ size: expect.any(Number) });
       const text = JSON.stringify(event);
-      for (const secret of [PROJECT_NAME, EMAIL, hostname(), userDataDir])
-        expect(text).not.toContain(secret);
+      for (const secret of [PROJECT_NAME, EMAIL, userDataDir]) expect(text).not.toContain(secret);
+      expect(mentionsHostName(event)).toBe(false);
       expect(event).not.toHaveProperty('server_name');
     });
 
@@ -166,7 +178,7 @@ describe('host error reporting against a local receiver', () => {
       expect(event.message).toBe('page broke for [email] with Bearer [Filtered] at ~/app.js');
       expect(event.user).toEqual({ id: userId });
       expect(event.request).toEqual({ url: 'file://~/app/index.html?token=[Filtered]#/' });
-      expect(JSON.stringify(event)).not.toContain(hostname());
+      expect(mentionsHostName(event)).toBe(false);
     });
 
     it('sends a bug report with its image and the window screenshot', async () => {
@@ -196,6 +208,8 @@ describe('host error reporting against a local receiver', () => {
           feedback: { message: 'Bảng tính sai', contact_email: EMAIL, source: 'bug-report-dialog' },
         },
       });
+      expect(feedback.payload).not.toHaveProperty('server_name');
+      expect(mentionsHostName(feedback.payload)).toBe(false);
       expect(attachments.map((a) => a.header.filename)).toEqual(['image-1.png', 'window.png']);
       expect([...(attachments[0].payload as Uint8Array)]).toEqual(PNG);
       expect([...(attachments[1].payload as Uint8Array).subarray(0, 8)]).toEqual(PNG.slice(0, 8));
