@@ -97,6 +97,13 @@ export class ChromiumWindow implements AppWindow {
     };
     this.cdp.on('Page.frameRequestedNavigation', onNavigation);
     this.cdp.on('Page.frameScheduledNavigation', onNavigation);
+    // The browser's own navigations (F5, Ctrl+R, the back key) are announced only here, just
+    // before the page is asked whether it may unload. A move inside the document never asks.
+    this.cdp.on('Page.frameStartedNavigating', ({ frameId, url, navigationType }) => {
+      if (navigationType === 'sameDocument' || navigationType === 'historySameDocument') return;
+      const reason = navigationType.startsWith('reload') ? 'reload' : navigationType;
+      onNavigation({ frameId, url, reason });
+    });
     await this.cdp.send('Page.enable');
     const tree = await this.cdp.send('Page.getFrameTree');
     this.mainFrameId = tree.frameTree.frame.id;
@@ -246,6 +253,9 @@ export class ChromiumWindow implements AppWindow {
     const page = await this.attached;
     this.loadedKey = documentKey(url);
     await page.goto(url, { waitUntil: 'load' });
+    // The blank page the window opened on stays behind in its history; going back there
+    // would leave the application's page, bridge and all.
+    await this.cdp?.send('Page.resetNavigationHistory');
   }
 
   async loadFile(path: string) {

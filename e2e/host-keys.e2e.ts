@@ -1,0 +1,104 @@
+// The real window on a desktop with a window manager: keys pressed and closes asked for on
+// the window's side, as a user does, reach the host's close guard.
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { HostBridge } from '../common/bridge';
+import { desktopUnavailableReason, startDesktop, type Desktop } from './helpers/desktop';
+import { launchApp, type LaunchedApp } from './helpers/launchApp';
+
+declare global {
+  interface Window {
+    hostBridge?: HostBridge;
+    qvsUnsaved?: boolean;
+    qvsMarker?: string;
+  }
+}
+
+async function holdUnsavedWork(page: Page) {
+  await page.evaluate(() => {
+    window.qvsUnsaved = true;
+    window.qvsMarker = 'still here';
+    addEventListener('beforeunload', (event) => {
+      if (!window.qvsUnsaved) return;
+      event.preventDefault();
+      event.returnValue = '';
+    });
+  });
+  await page.mouse.click(640, 700);
+}
+
+const unavailable = desktopUnavailableReason();
+
+describe.skipIf(unavailable)('keys and closes on the window side', () => {
+  let desktop: Desktop;
+  let app: LaunchedApp | undefined;
+  beforeAll(async () => {
+    desktop = await startDesktop();
+  });
+  afterAll(async () => {
+    await desktop?.stop();
+  });
+  afterEach(async () => {
+    await app?.close();
+    app = undefined;
+  });
+
+  it.each(['F5', 'ctrl+r'])('%s with unsaved work reloads after "Không lưu"', async (key) => {
+    app = await launchApp();
+    const { page } = app;
+    await holdUnsavedWork(page);
+    const windowId = await desktop.findWindow('Quorvantis');
+
+    app.answerDialogs('Ở lại');
+    desktop.pressKeys(windowId, key);
+    await expect.poll(() => app!.dialogs().length).toBe(1);
+    expect(await page.evaluate(() => window.qvsMarker)).toBe('still here');
+
+    app.answerDialogs('Không lưu');
+    const reloaded = page.waitForEvent('load');
+    desktop.pressKeys(windowId, key);
+    await reloaded;
+    expect(await page.evaluate(() => window.qvsMarker)).toBeUndefined();
+    expect(app.window.isDestroyed()).toBe(false);
+    expect(app.dialogs().map((d) => d.answer)).toEqual(['Ở lại', 'Không lưu']);
+  });
+
+  it.each([
+    ['Ctrl+W', (d: Desktop, id: string) => d.pressKeys(id, 'ctrl+w')],
+    ['the window manager’s close', (d: Desktop, id: string) => d.closeWindow(id)],
+  ])('%s with unsaved work asks, and closes after "Không lưu"', async (_name, close) => {
+    app = await launchApp();
+    const { page } = app;
+    await holdUnsavedWork(page);
+    // A move inside the page just before must not turn the close into that move.
+    await page.evaluate(() => (location.hash = '#/projects'));
+    const windowId = await desktop.findWindow('Quorvantis');
+
+    app.answerDialogs('Ở lại');
+    close(desktop, windowId);
+    await expect.poll(() => app!.dialogs().length).toBe(1);
+    expect(await page.evaluate(() => window.qvsMarker)).toBe('still here');
+
+    app.answerDialogs('Không lưu');
+    close(desktop, windowId);
+    await app.windowClosed;
+    expect(app.dialogs().map((d) => d.answer)).toEqual(['Ở lại', 'Không lưu']);
+  });
+
+  it.each([
+    ['Alt+Left', 'alt+Left'],
+    ['history.back()', null],
+  ])('%s on the first page keeps the application’s page', async (_name, key) => {
+    app = await launchApp();
+    const { page } = app;
+    const windowId = await desktop.findWindow('Quorvantis');
+    await page.evaluate(() => (window.qvsMarker = 'still here'));
+    if (key) desktop.pressKeys(windowId, key);
+    else await page.evaluate(() => history.back());
+    // A navigation, once started, shows within this time; then the marker would be gone.
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    expect(page.url()).toMatch(/^file:.*\/index\.html/);
+    expect(await page.evaluate(() => window.qvsMarker)).toBe('still here');
+    expect(await page.evaluate(() => typeof window.hostBridge?.closing?.confirm)).toBe('function');
+  });
+});
