@@ -96,35 +96,44 @@ describe('the model page under Tab', () => {
   const focusedName = (page: Page) =>
     page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
 
-  it('goes through the volumes in movement order, then the names, then leaves the sketch', async () => {
-    const page = await open('#/projects/four-way-1/model');
-    const sketch = page.getByTestId('intersection-sketch');
-    await sketch.getByRole('textbox', { name: 'Lưu lượng 1', exact: true }).click();
+  const volumes = (count: number) => Array.from({ length: count }, (_, i) => `Lưu lượng ${i + 1}`);
 
-    const visited = [await focusedName(page)];
-    for (let i = 0; i < 16; i += 1) {
+  it.each([
+    {
+      project: 'four-way-1',
+      sketch: 'intersection-sketch',
+      order: [...volumes(12), 'Hướng đi A', 'Hướng đi B', 'Hướng đi C', 'Hướng đi D', 'Nút giao'],
+    },
+    {
+      project: 'road-segment-1',
+      sketch: 'road-segment-sketch',
+      order: [...volumes(4), 'Hướng đi A', 'Hướng đi B', 'Tuyến đường'],
+    },
+  ])(
+    '$project: goes through the volumes in movement order, then the names, then leaves the sketch',
+    async ({ project, sketch: testId, order }) => {
+      const page = await open(`#/projects/${project}/model`);
+      const sketch = page.getByTestId(testId);
+      await sketch.getByRole('textbox', { name: 'Lưu lượng 1', exact: true }).click();
+
+      const visited = [await focusedName(page)];
+      for (let i = 1; i < order.length; i += 1) {
+        await page.keyboard.press('Tab');
+        visited.push(await focusedName(page));
+      }
+      expect(visited).toEqual(order);
       await page.keyboard.press('Tab');
-      visited.push(await focusedName(page));
-    }
-    expect(visited).toEqual([
-      ...Array.from({ length: 12 }, (_, i) => `Lưu lượng ${i + 1}`),
-      'Hướng đi A',
-      'Hướng đi B',
-      'Hướng đi C',
-      'Hướng đi D',
-      'Nút giao',
-    ]);
-    await page.keyboard.press('Tab');
-    expect(await sketch.evaluate((el) => el.contains(document.activeElement))).toBe(false);
+      expect(await sketch.evaluate((el) => el.contains(document.activeElement))).toBe(false);
 
-    await sketch.getByRole('textbox', { name: 'Hướng đi A' }).focus();
-    await page.keyboard.press('Shift+Tab');
-    expect(await focusedName(page)).toBe('Lưu lượng 12');
-    await sketch.getByRole('textbox', { name: 'Lưu lượng 1', exact: true }).focus();
-    await page.keyboard.press('Shift+Tab');
-    // the last field of the step bar, just before the sketch
-    expect(await focusedName(page)).toBe('Màu vạch');
-  });
+      await sketch.getByRole('textbox', { name: 'Hướng đi A' }).focus();
+      await page.keyboard.press('Shift+Tab');
+      expect(await focusedName(page)).toBe(order[order.indexOf('Hướng đi A') - 1]);
+      await sketch.getByRole('textbox', { name: 'Lưu lượng 1', exact: true }).focus();
+      await page.keyboard.press('Shift+Tab');
+      // the last field of the step bar, just before the sketch
+      expect(await focusedName(page)).toBe('Màu vạch');
+    },
+  );
 
   it('a volume typed after Tab lands in the next movement', async () => {
     const page = await open('#/projects/four-way-1/model');
