@@ -85,7 +85,7 @@ async function projectsOnDisk(userDir: string): Promise<string[]> {
 async function temporaries(dir: string): Promise<string[]> {
   const found: string[] = [];
   for (const entry of await readdir(dir, { withFileTypes: true, recursive: true })) {
-    if (entry.name.includes('.tmp-')) found.push(entry.name);
+    if (entry.name.includes('.tmp-') || entry.name.includes('.pending-')) found.push(entry.name);
   }
   return found;
 }

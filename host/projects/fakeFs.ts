@@ -48,11 +48,6 @@ export function createFakeFs(): FakeFs {
   const modes = new Map<string, number>();
   const failures: FakeFsFailures = { rename: null, write: null, sync: null, renameIf: null };
   const calls: FakeFsCall[] = [];
-  // A clock that moves on with every change, as change times do on a real disk. Files put
-  // into `files` by a test directly read as changed at 0.
-  const changed = new Map<string, number>();
-  let clock = 0;
-  const touch = (path: string) => changed.set(path, ++clock);
 
   const record = (op: string, ...paths: string[]) => calls.push({ op, paths });
   // The top of the tree ("/" or the start of a relative path) always exists.
@@ -110,7 +105,6 @@ export function createFakeFs(): FakeFs {
           record('close', path);
           files.set(path, content);
           modes.set(path, mode);
-          touch(path);
         },
       };
     },
@@ -131,16 +125,6 @@ export function createFakeFs(): FakeFs {
       if (mode !== undefined) modes.set(to, mode);
       files.delete(from);
       modes.delete(from);
-      changed.delete(from);
-      touch(to);
-    },
-
-    async stat(rawPath) {
-      const path = normalize(rawPath);
-      record('stat', path);
-      const content = files.get(path);
-      if (!content) throw fsError(dirs.has(path) ? 'EISDIR' : 'ENOENT', path);
-      return { ctimeNs: BigInt(changed.get(path) ?? 0) };
     },
 
     async link(rawExisting, rawNew) {
@@ -154,8 +138,6 @@ export function createFakeFs(): FakeFs {
       files.set(target, content);
       const mode = modes.get(existing);
       if (mode !== undefined) modes.set(target, mode);
-      touch(existing);
-      touch(target);
     },
 
     readFile,
@@ -182,7 +164,6 @@ export function createFakeFs(): FakeFs {
         if (hit(file)) {
           files.delete(file);
           modes.delete(file);
-          changed.delete(file);
         }
       }
       for (const dir of [...dirs]) {

@@ -9,11 +9,6 @@ export interface WritableFile {
   close(): Promise<void>;
 }
 
-export interface FileStat {
-  /** When the file's name or content last changed; a rename sets it too. */
-  ctimeNs: bigint;
-}
-
 export interface ProjectFs {
   mkdir(path: string, options: { recursive: true; mode: number }): Promise<unknown>;
   /** Opens for writing; the file is created, or emptied when it exists. */
@@ -23,7 +18,6 @@ export interface ProjectFs {
   readFile(path: string, encoding: 'utf8'): Promise<string>;
   readdir(path: string): Promise<string[]>;
   rm(path: string, options: { recursive: true; force: true }): Promise<void>;
-  stat(path: string): Promise<FileStat>;
   /** A second name for an existing file; fails when the new name is taken. */
   link(existing: string, newPath: string): Promise<void>;
 }
@@ -48,9 +42,5 @@ export const diskFs: ProjectFs = {
   readFile,
   readdir: (path) => disk.readdir(path),
   rm: (path, options) => disk.rm(path, options),
-  stat: async (path) => {
-    const { ctimeNs } = await disk.stat(path, { bigint: true });
-    return { ctimeNs };
-  },
   link: (existing, newPath) => disk.link(existing, newPath),
 };

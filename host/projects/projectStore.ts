@@ -86,11 +86,16 @@ export function createProjectStore(options: ProjectStoreOptions): ProjectStore {
   const now = options.now ?? Date.now;
   const appVersion = options.appVersion ?? '0.0.0';
   const report = options.report ?? (() => undefined);
-  const files = createStoreFiles({ fs, now, pid: options.pid ?? process.pid });
+  const files = createStoreFiles({
+    fs,
+    now,
+    pid: options.pid ?? process.pid,
+    alive: options.isAlive,
+  });
   const serial = createKeyedChains();
   const withIndexLock = createLock();
   // In the background: nothing waits for it, and it touches only files no live process owns.
-  const started = files.removeStaleTemporaries(root, options.isAlive).catch(() => undefined);
+  const started = files.removeStaleTemporaries(root).catch(() => undefined);
 
   const isoNow = () => new Date(now()).toISOString();
 
@@ -259,33 +264,39 @@ export function createProjectStore(options: ProjectStoreOptions): ProjectStore {
     if (text.byteLength > MAX_PROJECT_BYTES) throw new StoreError('too_large');
 
     await files.ensureDir(dir);
-    // The figure goes first: a crash before the project file is replaced leaves the old
-    // project file pointing at a figure that still exists. A project file that then fails to
-    // write gets the old figure back, so a failed save leaves the project as it was.
-    const written = figure
-      ? await files.writeAtomicUndoable(join(dir, figure.file), figure.bytes)
-      : undefined;
+    // Until the index has this save's row, a crash must leave a trace for the next list.
+    const settle = await files.markPending(user, id);
     try {
-      await files.writeAtomic(join(dir, PROJECT_FILE_NAME), text);
-    } catch (error) {
-      await written?.undo();
-      throw error;
-    }
-    await written?.keep();
-
-    if (figure || input.figure1 === null) {
-      for (const name of FIGURE_FILES) {
-        if (name === figure?.file) continue;
-        await fs.rm(join(dir, name), { recursive: true, force: true }).catch(() => undefined);
+      // The figure goes first: a crash before the project file is replaced leaves the old
+      // project file pointing at a figure that still exists. A project file that then fails
+      // to write gets the old figure back, so a failed save leaves the project as it was.
+      const written = figure
+        ? await files.writeAtomicUndoable(join(dir, figure.file), figure.bytes)
+        : undefined;
+      try {
+        await files.writeAtomic(join(dir, PROJECT_FILE_NAME), text);
+      } catch (error) {
+        await written?.undo();
+        throw error;
       }
-    }
+      await written?.keep();
 
-    try {
-      await updateIndex(user, id, indexRow(project));
-    } catch (error) {
-      // The save has happened; refusing it now would make every later save look stale.
-      toStoreError(error, size);
-      await dropIndex(user);
+      if (figure || input.figure1 === null) {
+        for (const name of FIGURE_FILES) {
+          if (name === figure?.file) continue;
+          await fs.rm(join(dir, name), { recursive: true, force: true }).catch(() => undefined);
+        }
+      }
+
+      try {
+        await updateIndex(user, id, indexRow(project));
+      } catch (error) {
+        // The save has happened; refusing it now would make every later save look stale.
+        toStoreError(error, size);
+        await dropIndex(user);
+      }
+    } finally {
+      await settle();
     }
     return { ok: true, revision, updatedAt };
   }
@@ -294,8 +305,13 @@ export function createProjectStore(options: ProjectStoreOptions): ProjectStore {
     return guarded(async () => {
       const { user, dir, id: projectId } = projectDir(id);
       return serial(projectId, async () => {
-        await fs.rm(dir, { recursive: true, force: true });
-        await updateIndex(user, projectId, null);
+        const settle = await files.markPending(user, projectId);
+        try {
+          await fs.rm(dir, { recursive: true, force: true });
+          await updateIndex(user, projectId, null);
+        } finally {
+          await settle();
+        }
         return { ok: true as const };
       });
     });

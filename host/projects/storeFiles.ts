@@ -48,6 +48,9 @@ function isWholeAtLeastOne(value: unknown): boolean {
   return typeof value === 'number' && Number.isInteger(value) && value >= 1;
 }
 
+/** The mark of a project change the index has not caught up with: its id, the writer's pid. */
+const PENDING = /^index\.json\.pending-([0-9a-f-]{36})-(\d+)-\d+$/;
+
 /** A temporary file of an atomic write: the target's name, the writer's process id, a count. */
 const TEMPORARY = /^(?:index\.json|project\.json|figure1\.(?:png|jpg|webp))\.tmp-(\d+)-\d+$/;
 
@@ -65,9 +68,11 @@ export type StoreFilesOptions = {
   now: () => number;
   /** Part of every temporary name, so two processes never share one. */
   pid: number;
+  /** Whether a process runs, to tell what crashed writers left from work in flight. */
+  alive?: (pid: number) => boolean;
 };
 
-export function createStoreFiles({ fs, now, pid }: StoreFilesOptions) {
+export function createStoreFiles({ fs, now, pid, alive = isProcessAlive }: StoreFilesOptions) {
   let tmpCounter = 0;
 
   async function ensureDir(dir: string): Promise<void> {
@@ -222,15 +227,6 @@ export function createStoreFiles({ fs, now, pid }: StoreFilesOptions) {
     );
   }
 
-  async function changedAt(file: string): Promise<bigint | undefined> {
-    try {
-      return (await fs.stat(file)).ctimeNs;
-    } catch {
-      // Missing, or not a file the store can use: either way not a project to list.
-      return undefined;
-    }
-  }
-
   async function readRows(dir: string): Promise<ProjectSummary[] | undefined> {
     let stored: PlainObject | undefined;
     try {
@@ -246,14 +242,25 @@ export function createStoreFiles({ fs, now, pid }: StoreFilesOptions) {
   }
 
   /**
-   * The index's rows checked against the project folders: a folder that is gone loses its
-   * row, and a project file changed since the index was written (or a folder the index does
-   * not know) is read again. A crash between a project's write and the index update, which
-   * no later read would notice, is thus mended at the next load. `skip` names a project
-   * whose row the caller replaces and writes anyway, so its file is not read for nothing.
+   * Marks a project whose files are about to change until the index has caught up with them.
+   * A crash in between leaves the mark behind, and the next load reads that project again.
+   * Answers the removal of the mark.
+   */
+  async function markPending(dir: string, id: string): Promise<() => Promise<void>> {
+    const mark = join(dir, `${INDEX_FILE_NAME}.pending-${id}-${pid}-${tmpCounter++}`);
+    await ensureDir(dir);
+    await (await fs.open(mark, 'w', FILE_MODE)).close();
+    return () => fs.rm(mark, { recursive: true, force: true }).catch(() => undefined);
+  }
+
+  /**
+   * The index's rows checked against the user folder: a project folder that is gone loses
+   * its row, and a folder the index does not know, or one marked as changed by a save or
+   * remove that did not finish, is read again. A crash between a project's write and the
+   * index update is thus mended at the next load, at the cost of one folder listing.
+   * `skip` names a project whose row the caller replaces and writes anyway.
    */
   async function loadIndex(dir: string, skip?: string): Promise<ProjectSummary[]> {
-    const indexTime = await changedAt(join(dir, INDEX_FILE_NAME));
     const cached = await readRows(dir);
     let names: string[];
     try {
@@ -262,21 +269,26 @@ export function createStoreFiles({ fs, now, pid }: StoreFilesOptions) {
       if (!isMissing(error)) throw error;
       names = [];
     }
-    const cachedById = new Map((cached ?? []).map((row) => [row.id, row]));
+    const pending = new Set<string>();
+    const settled: string[] = [];
+    for (const name of names) {
+      const match = PENDING.exec(name);
+      if (!match || !UUID_V4.test(match[1])) continue;
+      pending.add(match[1]);
+      // A live writer removes its own mark once its index update is done.
+      if (!alive(Number(match[2]))) settled.push(name);
+    }
+    const cachedById = new Map<string, ProjectSummary>();
+    for (const row of cached ?? []) if (!cachedById.has(row.id)) cachedById.set(row.id, row);
+
     const current = new Map<string, ProjectSummary>();
-    let reread = false;
     for (const name of names) {
       if (!UUID_V4.test(name) || name === skip) continue;
-      const time = await changedAt(join(dir, name, PROJECT_FILE_NAME));
-      if (time === undefined) continue;
       const row = cachedById.get(name);
-      // Change times are coarse: a project changed in the same tick as the index is read
-      // again rather than trusted.
-      if (row && indexTime !== undefined && time < indexTime) {
+      if (row && !pending.has(name)) {
         current.set(name, row);
         continue;
       }
-      reread = true;
       try {
         const project = await readProject(join(dir, name));
         if (project && project.id === name) current.set(name, indexRow(project));
@@ -284,25 +296,33 @@ export function createStoreFiles({ fs, now, pid }: StoreFilesOptions) {
         // One unreadable project must not hide the others; a corrupt file is already set aside.
       }
     }
-    if (skip && cachedById.has(skip)) current.set(skip, cachedById.get(skip)!);
+    const skipped = skip ? cachedById.get(skip) : undefined;
+    if (skip && skipped) current.set(skip, skipped);
 
     // Rows keep the index's order (lists break ties by it); new ones follow in folder order.
     const rows: ProjectSummary[] = [];
-    for (const row of cached ?? []) {
+    for (const row of cachedById.values()) {
       const now = current.get(row.id);
-      if (now && !rows.some((r) => r.id === row.id)) rows.push(now);
+      if (now) rows.push(now);
     }
-    for (const [id, row] of current) if (!rows.some((r) => r.id === id)) rows.push(row);
+    const placed = new Set(rows.map((row) => row.id));
+    for (const [id, row] of current) if (!placed.has(id)) rows.push(row);
 
     const same =
       cached !== undefined &&
       cached.length === rows.length &&
-      cached.every((row, at) => JSON.stringify(row) === JSON.stringify(rows[at]));
-    // Written back also when a re-read found nothing new, so the index's time moves past the
-    // project's and the next load trusts the row.
-    if (!skip && (!same || reread)) {
-      // The index is only a cache: the rows are right even when it cannot be written back.
-      await saveIndex(dir, rows).catch(() => undefined);
+      cached.every(
+        (row, at) => row === rows[at] || JSON.stringify(row) === JSON.stringify(rows[at]),
+      );
+    if (!skip && (!same || settled.length > 0)) {
+      try {
+        await saveIndex(dir, rows);
+        for (const name of settled) {
+          await fs.rm(join(dir, name), { recursive: true, force: true }).catch(() => undefined);
+        }
+      } catch {
+        // The index is only a cache: the rows are right even when it cannot be written back.
+      }
     }
     return rows;
   }
@@ -319,10 +339,7 @@ export function createStoreFiles({ fs, now, pid }: StoreFilesOptions) {
    * Removes what writes cut short by a crash left behind, in every user's folder. Only files
    * of processes that no longer run go: a live writer may be about to rename its file.
    */
-  async function removeStaleTemporaries(
-    root: string,
-    alive: (pid: number) => boolean = isProcessAlive,
-  ): Promise<void> {
+  async function removeStaleTemporaries(root: string): Promise<void> {
     const sweep = async (dir: string, names: string[]) => {
       for (const name of names) {
         const match = TEMPORARY.exec(name);
@@ -346,6 +363,7 @@ export function createStoreFiles({ fs, now, pid }: StoreFilesOptions) {
   return {
     removeStaleTemporaries,
     ensureDir,
+    markPending,
     writeAtomic,
     writeAtomicUndoable,
     readJson,

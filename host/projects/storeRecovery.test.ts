@@ -91,12 +91,15 @@ describe('the project list after changes the index never heard of', () => {
 
   it.each<[string, (userDir: string) => Promise<void>, string[]]>([
     [
-      'a save that landed without its index update',
-      (userDir) =>
-        writeFile(
+      'a save cut off before its index update',
+      async (userDir) => {
+        // What a save killed at that moment leaves: its mark, and the new project file.
+        await writeFile(join(userDir, `index.json.pending-${ID_A}-${await endedPid()}-4`), '');
+        await writeFile(
           join(userDir, ID_A, 'project.json'),
           project(ID_A, 'Tên mới', '2026-06-01T00:00:00.000Z'),
-        ),
+        );
+      },
       [`${ID_A} Tên mới`, `${ID_B} Tuyến Láng Hạ`],
     ],
     [
@@ -105,8 +108,11 @@ describe('the project list after changes the index never heard of', () => {
       [`${ID_A} Tuyến Láng Hạ`],
     ],
     [
-      'a folder left without its project file',
-      (userDir) => rm(join(userDir, ID_B, 'project.json')),
+      'a remove cut off inside the folder',
+      async (userDir) => {
+        await writeFile(join(userDir, `index.json.pending-${ID_B}-${await endedPid()}-9`), '');
+        await rm(join(userDir, ID_B, 'project.json'));
+      },
       [`${ID_A} Tuyến Láng Hạ`],
     ],
     [
@@ -132,9 +138,13 @@ describe('the project list after changes the index never heard of', () => {
       expect(await rows()).toEqual([`${ID_B} Tuyến Láng Hạ`, `${ID_A} Tuyến Láng Hạ`]);
       await change(join(root, 'user_1'));
       expect(await rows()).toEqual(expected);
-      // The mended index is written back, and a fresh store reads the same.
+      // The mended index is written back and the marks of dead writers are gone; a fresh
+      // store reads the same.
       const index = JSON.parse(await readFile(join(root, 'user_1', 'index.json'), 'utf8'));
       expect(index.projects).toHaveLength(expected.length);
+      expect((await readdir(join(root, 'user_1'))).filter((n) => n.includes('pending'))).toEqual(
+        [],
+      );
       const fresh = makeStore(diskFs, root).store;
       const again = await fresh.list('route-calculation');
       expect(again.ok && again.projects.map((p) => `${p.id} ${p.name}`)).toEqual(expected);
