@@ -3,7 +3,7 @@
 // scrubbed and tagged with the user's id alone, bug reports arrive with their attachments and
 // say what became of them, the switch holds automatic reports back, and a report made while
 // the receiver is down goes out on the next start.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { hostname, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -264,25 +264,38 @@ describe('host error reporting against a local receiver', () => {
     });
   });
 
-  it('keeps a bug report made while the receiver is down and sends it on the next start', async () => {
+  it('keeps what is made while the receiver is down for the next start, and asks the switch again then', async () => {
     const userDataDir = folder();
     await receiver.stop();
     const offline = await launch(userDataDir);
     try {
+      await offline.evaluate(
+        `window.__qvsSentryRelay.send(${JSON.stringify(pageEnvelope('kept while down'))})`,
+      );
       expect(await offline.evaluate(bugReport('made while down'))).toEqual({
         ok: true,
         eventId: expect.stringMatching(/^[0-9a-f]{32}$/),
         queued: true,
       });
+      // Turned off after the error was kept: its replay must not go out.
+      await offline.evaluate('window.hostBridge.feedback.setAutoReport(false)');
     } finally {
       await offline.quit();
       await receiver.start();
     }
+    const kept = join(userDataDir, 'error-reports');
+    expect(readdirSync(kept).length).toBeGreaterThanOrEqual(2);
     expect(feedbackWith('made while down')).toBeUndefined();
+
     const next = await launch(userDataDir);
     await expect
       .poll(() => feedbackWith('made while down'), { timeout: 20_000, interval: 250 })
       .toBeTruthy();
+    await expect.poll(() => readdirSync(kept), { timeout: 20_000, interval: 250 }).toEqual([]);
+    const replayed = receiver
+      .items('event')
+      .filter((item) => JSON.stringify(item.payload).includes('kept while down'));
+    expect(replayed).toEqual([]);
     await next.quit();
   });
 });
