@@ -23,8 +23,8 @@ type Shipped = {
   legs: object;
   coefficients: object | undefined;
   steps: string[] | null;
-  /** Whether every step other than "type" has its page yet. */
-  pages: boolean;
+  /** Whether every step other than "type" has its page yet, or the steps that have one. */
+  pages: boolean | readonly string[];
   geometry?: object;
 };
 
@@ -69,16 +69,15 @@ const SHIPPED: [IntersectionType, Shipped][] = [
       legs: {},
       coefficients: undefined,
       steps: ['input', 'result', 'report'],
-      pages: false,
+      pages: ['input'],
     },
   ],
 ];
 
 describe('the shipped composition', () => {
   it('plugs every type completely', () => {
-    // The survey's step pages are still to come; until then its steps show an empty page.
+    // The survey's later step pages are still to come; until then they show an empty page.
     expect(registryProblems(FEATURE_REGISTRY)).toEqual([
-      'route-calculation: step input has no page',
       'route-calculation: step result has no page',
       'route-calculation: step report has no page',
     ]);
@@ -99,7 +98,9 @@ describe('the shipped composition', () => {
     expect(workflow?.stepContext?.geometry).toBe(shipped.geometry);
     for (const key of shipped.steps ?? []) {
       if (key === 'type') continue;
-      expect(stepPageFor(FEATURE_REGISTRY.stepPages, type, key) !== null, key).toBe(shipped.pages);
+      const { pages } = shipped;
+      const hasPage = typeof pages === 'boolean' ? pages : pages.includes(key);
+      expect(stepPageFor(FEATURE_REGISTRY.stepPages, type, key) !== null, key).toBe(hasPage);
     }
   });
 

@@ -1,4 +1,5 @@
 import { defineWorkflow, type FeaturePlug, type WorkflowConfig } from '../core/featurePlug';
+import { lazyPage } from '../core/lazyPage';
 import { RoutePictogram } from '../ui/pictograms';
 import { RouteCalcProvider } from './RouteCalcProvider';
 import { useRouteCalcEdited, useRouteCalcMarkSaved, useRouteCalcSnapshot } from './routeCalcHooks';
@@ -6,6 +7,11 @@ import { SURVEY_PROJECT_DATA, surveyDataOf } from './surveyProjectData';
 import { SURVEY_MODULE, SURVEY_STEPS, SURVEY_STEPS_LABEL } from './surveySteps';
 
 export { SURVEY_MODULE };
+
+export const RouteCalcInputPage = lazyPage(
+  () => import('./input/RouteCalcInputPage'),
+  'RouteCalcInputPage',
+);
 
 /** A survey's workspace: its store around the three steps; the header edits the name alone. */
 export const SURVEY_WORKFLOW: WorkflowConfig = defineWorkflow({
@@ -42,5 +48,12 @@ export const SURVEY_FEATURE: FeaturePlug = {
     withType: false,
     newProjectType: 'route-calculation',
   },
-  types: [{ type: 'route-calculation', data: SURVEY_PROJECT_DATA, workflow: SURVEY_WORKFLOW }],
+  types: [
+    {
+      type: 'route-calculation',
+      data: SURVEY_PROJECT_DATA,
+      workflow: SURVEY_WORKFLOW,
+      stepPages: { input: RouteCalcInputPage },
+    },
+  ],
 };

@@ -1,0 +1,188 @@
+import {
+  memo,
+  useLayoutEffect,
+  useState,
+  type KeyboardEvent,
+  type MouseEvent,
+  type RefObject,
+} from 'react';
+import type { ClassCounts } from '../surveyDay';
+import { TIME_SLOTS, VEHICLE_COLUMN_IDS } from '../vocabulary';
+import type { GridRow } from './gridModel';
+import type { SurveyGridStyles } from './gridStyles';
+
+export const COLLAPSE_HOUR_TIP = 'Collapse into one editable cell for the hour';
+export const EXPAND_HOUR_TIP = 'Split back into 4 × 15-minute slots';
+
+const NON_DIGITS = /[^0-9]/g;
+
+type CellEditorProps = {
+  initial: string;
+  inputRef: RefObject<HTMLInputElement | null>;
+  onKeyDown: (event: KeyboardEvent<HTMLInputElement>) => void;
+  onBlur: () => void;
+};
+
+/** Digits only, whether typed or pasted: a count is never negative or fractional here. */
+function CellEditor({ initial, inputRef, onKeyDown, onBlur }: CellEditorProps) {
+  const [text, setText] = useState(initial);
+  useLayoutEffect(() => {
+    const input = inputRef.current;
+    if (!input) return;
+    input.focus({ preventScroll: true });
+    input.setSelectionRange(input.value.length, input.value.length);
+  }, [inputRef]);
+  return (
+    <input
+      ref={inputRef}
+      value={text}
+      inputMode="numeric"
+      aria-label="Số xe"
+      onChange={(event) => setText(event.target.value.replace(NON_DIGITS, ''))}
+      onKeyDown={onKeyDown}
+      onBlur={onBlur}
+      style={{
+        width: '100%',
+        height: '100%',
+        margin: 0,
+        padding: 0,
+        border: 'none',
+        outline: 'none',
+        background: 'transparent',
+        color: 'inherit',
+        font: 'inherit',
+        textAlign: 'center',
+        userSelect: 'text',
+      }}
+    />
+  );
+}
+
+type HourToggleProps = {
+  hour: number;
+  collapsed: boolean;
+  onMouseDown: (event: MouseEvent<HTMLElement>) => void;
+};
+
+function HourToggle({ hour, collapsed, onMouseDown }: HourToggleProps) {
+  const tip = collapsed ? EXPAND_HOUR_TIP : COLLAPSE_HOUR_TIP;
+  return (
+    <button
+      type="button"
+      tabIndex={-1}
+      title={tip}
+      aria-label={tip}
+      data-hour={hour}
+      onMouseDown={onMouseDown}
+      style={{
+        marginRight: 4,
+        padding: '0 2px',
+        border: 'none',
+        background: 'transparent',
+        color: 'inherit',
+        font: 'inherit',
+        cursor: 'pointer',
+      }}
+    >
+      {collapsed ? '▶' : '▼'}
+    </button>
+  );
+}
+
+export type SurveyGridRowProps = {
+  rowIdx: number;
+  row: GridRow;
+  /** The row's own counts: its slot or hour entry, or its hour totals on a total row. */
+  values: ClassCounts | undefined;
+  /** The selected columns when the row lies in the range, else −1. */
+  rangeC0: number;
+  rangeC1: number;
+  /** The focus column on the focus row, else −1. */
+  focusCol: number;
+  /** The edited column on the edited row, else −1. */
+  editCol: number;
+  editInitial: string;
+  styles: SurveyGridStyles;
+  editorRef: RefObject<HTMLInputElement | null>;
+  onEditorKeyDown: (event: KeyboardEvent<HTMLInputElement>) => void;
+  onEditorBlur: () => void;
+  onToggleMouseDown: (event: MouseEvent<HTMLElement>) => void;
+};
+
+function timeLabel(row: GridRow): string {
+  if (row.kind === 'hour') return `${row.start}  ${row.end}`;
+  if (row.kind === 'data') {
+    const slot = TIME_SLOTS[row.slotIdx];
+    return `${slot.start}  ${slot.end}`;
+  }
+  return 'Tổng 1h';
+}
+
+export const SurveyGridRow = memo(function SurveyGridRow({
+  rowIdx,
+  row,
+  values,
+  rangeC0,
+  rangeC1,
+  focusCol,
+  editCol,
+  editInitial,
+  styles,
+  editorRef,
+  onEditorKeyDown,
+  onEditorBlur,
+  onToggleMouseDown,
+}: SurveyGridRowProps) {
+  const total = row.kind === 'total';
+  const timeStyle = row.kind === 'data' ? styles.timeCell : styles.hourLabelCell;
+  return (
+    <tr data-row={rowIdx}>
+      <td data-col={-1} style={timeStyle}>
+        {row.kind !== 'data' && (
+          <HourToggle hour={row.hour} collapsed={!total} onMouseDown={onToggleMouseDown} />
+        )}
+        {timeLabel(row)}
+      </td>
+      {VEHICLE_COLUMN_IDS.map((id, col) => {
+        const inRange = col >= rangeC0 && col <= rangeC1 && rangeC0 >= 0;
+        const style =
+          col === focusCol
+            ? total
+              ? styles.totalSelectedCell
+              : styles.selectedCell
+            : inRange
+              ? total
+                ? styles.totalRangeCell
+                : styles.rangeCell
+              : total
+                ? styles.totalRowStyle
+                : styles.tdBase;
+        const value = values?.[id];
+        return (
+          <td
+            key={id}
+            data-col={col}
+            data-focus={col === focusCol || undefined}
+            aria-selected={inRange || col === focusCol || undefined}
+            style={style}
+          >
+            {col === editCol ? (
+              <CellEditor
+                initial={editInitial}
+                inputRef={editorRef}
+                onKeyDown={onEditorKeyDown}
+                onBlur={onEditorBlur}
+              />
+            ) : total ? (
+              String(value ?? 0)
+            ) : value ? (
+              String(value)
+            ) : (
+              ''
+            )}
+          </td>
+        );
+      })}
+    </tr>
+  );
+});
