@@ -101,7 +101,6 @@ export function initSentry(options: InitSentryOptions): ReportingHandle {
   if (!config.enabled) return disabled;
 
   let kit: SentryKit | null = null;
-  let started = false;
   // Once set, nothing leaves through the transport any more, whatever the kit still holds.
   let halted = false;
   try {
@@ -146,7 +145,6 @@ export function initSentry(options: InitSentryOptions): ReportingHandle {
       beforeSend: createBeforeSend(diagnostics),
       beforeBreadcrumb: scrubBreadcrumb,
     });
-    started = true;
     kit.addEventProcessor(((event: unknown, hint: { attachments?: { filename?: unknown }[] }) => {
       if (hint && Array.isArray(hint.attachments)) {
         hint.attachments = hint.attachments.map((attachment) => ({
@@ -170,13 +168,13 @@ export function initSentry(options: InitSentryOptions): ReportingHandle {
     };
   } catch (error) {
     log.error('[sentry] disabled:', (error as Error)?.message ?? error);
-    if (started && kit) {
-      halted = true;
-      try {
-        void Promise.resolve(kit.close(0)).catch(() => {});
-      } catch {
-        // The kit is halted at the transport either way.
-      }
+    // The kit may have started before the step that failed: it is stopped at the transport
+    // at once, and closed, so no event flows while the handle says reporting is off.
+    halted = true;
+    try {
+      if (kit) void Promise.resolve(kit.close(0)).catch(() => {});
+    } catch {
+      // Halted at the transport either way.
     }
     return disabled;
   }
