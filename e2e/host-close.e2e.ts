@@ -1,5 +1,6 @@
 // A page that refuses to unload, in the real application: the host asks its own question
 // through the scripted dialog program and Chromium's leave box never stays on screen.
+import { EventEmitter } from 'node:events';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { HostBridge } from '../common/bridge';
@@ -123,5 +124,39 @@ describe('a page that hangs while a close waits', () => {
     app.window.close();
     await app.windowClosed;
     expect(app.dialogs().map((d) => d.answer)).toEqual(['Chờ', 'Đóng']);
+  });
+});
+
+describe('a signal to the host: Ctrl+C in its terminal, or the session ending', () => {
+  let app: LaunchedApp | undefined;
+  afterEach(async () => {
+    await app?.close();
+    app = undefined;
+  });
+
+  it('asks about unsaved work as a quit does; "Lưu" saves first, then the host ends', async () => {
+    const signals = new EventEmitter();
+    app = await launchApp({ shell: { signals } });
+    await holdUnsavedWork(app.page);
+    app.answerDialogs('Lưu');
+    signals.emit('SIGTERM');
+    await app.shell.quitted;
+    expect(app.dialogs().map((d) => d.text.split('\n')[0])).toEqual([QUESTION]);
+    expect(app.dialogs()[0].answer).toBe('Lưu');
+  });
+
+  it('"Ở lại" keeps the window; a second signal ends without asking again', async () => {
+    const signals = new EventEmitter();
+    app = await launchApp({ shell: { signals } });
+    await holdUnsavedWork(app.page);
+    app.answerDialogs('Ở lại');
+    signals.emit('SIGINT');
+    await expect.poll(() => app!.dialogs().length).toBe(1);
+    expect(await app.page.evaluate(() => window.qvsMarker)).toBe('still here');
+    expect(app.window.isDestroyed()).toBe(false);
+
+    signals.emit('SIGINT');
+    await app.shell.quitted;
+    expect(app.dialogs()).toHaveLength(1);
   });
 });

@@ -57,7 +57,7 @@ export type LaunchOptions = {
   /** Extra host arguments, after --user-data-dir. */
   argv?: string[];
   /** Shell settings such as the liveness probe's timing. */
-  shell?: Pick<ChromiumShellOptions, 'probeIntervalMs' | 'probeTimeoutMs'>;
+  shell?: Pick<ChromiumShellOptions, 'probeIntervalMs' | 'probeTimeoutMs' | 'signals'>;
 };
 
 export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedApp> {
@@ -87,6 +87,8 @@ export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedAp
     argv: [`--user-data-dir=${userDataDir}`, ...(options.argv ?? [])],
     env,
     exit: () => {},
+    // Signals stay with the test runner unless a test hands in its own source.
+    signals: null,
     ...options.shell,
   });
   const host = startHost({ shell, paths, env, ...options.setup });

@@ -14,6 +14,7 @@ import { createShowMessageBoxSync, dialogProgram } from './messageBox';
 import { createMessageRouter } from './messageRouter';
 import { logUnhandledRejections } from './processGuard';
 import { createShowSaveDialog } from './saveDialog';
+import { quitOnSignals, type SignalSource } from './signals';
 import { createKeyringSecretStore } from './secretStore';
 import { createResumeMonitor, isOnline, openWithSystem } from './system';
 import type { AppWindow, SenderFrame, Shell } from './types';
@@ -52,6 +53,8 @@ export type ChromiumShellOptions = {
   exit?: (code: number) => void;
   probeIntervalMs?: number;
   probeTimeoutMs?: number;
+  /** Where Ctrl+C and the session's end come from (default: this process); null ignores them. */
+  signals?: SignalSource | null;
 };
 
 export interface ChromiumShell extends Shell {
@@ -103,6 +106,7 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
   let unusedFirstPage: Page | null = null;
   let expectedPages = 0;
   let releaseLock: (() => void) | null = null;
+  let stopSignals: (() => void) | null = null;
   let nextId = 1;
   let bridgeSource: string | null = null;
   let markQuitted: () => void = () => {};
@@ -180,9 +184,13 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
       if (!app.finished) app.quit();
     });
     unusedFirstPage = context.pages()[0] ?? null;
+    const signals = options.signals === undefined ? process : options.signals;
+    if (signals) stopSignals = quitOnSignals({ source: signals, app, windows: () => windows });
   }
 
   async function shutDown(code: number) {
+    stopSignals?.();
+    stopSignals = null;
     resume.stop();
     for (const win of windows) win.stopProbe();
     try {
