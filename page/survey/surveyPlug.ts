@@ -3,6 +3,7 @@ import { lazyPage } from '../core/lazyPage';
 import { RoutePictogram } from '../ui/pictograms';
 import { RouteCalcProvider } from './RouteCalcProvider';
 import { useRouteCalcEdited, useRouteCalcMarkSaved, useRouteCalcSnapshot } from './routeCalcHooks';
+import { SURVEY_STEP_PAGES } from './surveyPages';
 import { SURVEY_PROJECT_DATA, surveyDataOf } from './surveyProjectData';
 import { SURVEY_MODULE, SURVEY_STEPS, SURVEY_STEPS_LABEL } from './surveySteps';
 
@@ -53,7 +54,7 @@ export const SURVEY_FEATURE: FeaturePlug = {
       type: 'route-calculation',
       data: SURVEY_PROJECT_DATA,
       workflow: SURVEY_WORKFLOW,
-      stepPages: { input: RouteCalcInputPage },
+      stepPages: { input: RouteCalcInputPage, ...SURVEY_STEP_PAGES },
     },
   ],
 };

@@ -1,0 +1,175 @@
+import { useCallback, useMemo } from 'react';
+import { formatInteger, type Palette } from '../../ui';
+import { dayWeekday, resultDayLabel } from '../dayLabels';
+import { buildReportData, meanOfDirectionAverages, type AverageBlock } from '../reportData';
+import type { SurveyDay } from '../surveyDay';
+import { REPORT_VEHICLE_TYPES } from '../vocabulary';
+import { SERIES_COLOURS, resultChartOptions } from './charts/chartOptions';
+import { ResultChart } from './charts/ResultChart';
+import { useDirectionNames } from './directionNames';
+import { ResultPanel, useWorkbookExport } from './ResultPanel';
+import { averageInput, shownDirectionNames } from './resultInputs';
+import { SEMIBOLD, TABLE_FRAME, headerCell, numberCell, tableStyle, textCell } from './tableStyles';
+import type { TabProps } from './TotalFlowTab';
+import { exportAverageWorkbook } from './workbooks/exportWorkbooks';
+
+export function TypeAverageTab({ days, palette }: TabProps) {
+  const names = useDirectionNames();
+  const shown = shownDirectionNames(names);
+  const data = useMemo(() => buildReportData({ days }), [days]);
+  const task = useCallback(
+    () => exportAverageWorkbook(averageInput(days, data, names)),
+    [days, data, names],
+  );
+  const { exporting, onExport, exportToast } = useWorkbookExport(task);
+  const { dir1, dir2 } = data.averageTable;
+  return (
+    <ResultPanel
+      title="Bảng dữ liệu"
+      onExport={onExport}
+      exporting={exporting}
+      palette={palette}
+      chart={<TypeAverageChart data={data} names={shown} palette={palette} />}
+    >
+      <TypeAverageTable
+        caption={`- Hướng: ${shown.huong1}`}
+        days={days}
+        block={dir1}
+        palette={palette}
+      />
+      <TypeAverageTable
+        caption={`- Hướng: ${shown.huong2}`}
+        days={days}
+        block={dir2}
+        palette={palette}
+      />
+      {exportToast}
+    </ResultPanel>
+  );
+}
+
+type TypeAverageTableProps = {
+  caption: string;
+  days: readonly SurveyDay[];
+  block: AverageBlock;
+  palette: Palette;
+};
+
+export function TypeAverageTable({ caption, days, block, palette }: TypeAverageTableProps) {
+  const th = headerCell(palette);
+  const td = numberCell(palette);
+  const sunken = { ...SEMIBOLD, background: palette.bgSunken };
+  return (
+    <div style={TABLE_FRAME}>
+      <table style={tableStyle(palette)}>
+        <caption style={{ fontStyle: 'italic', textAlign: 'left', padding: '4px 0' }}>
+          {caption}
+        </caption>
+        <thead>
+          <tr>
+            <th rowSpan={2} style={th}>
+              STT
+            </th>
+            <th rowSpan={2} style={headerCell(palette, 'left')}>
+              {'Ngày (Thứ)\nLoại xe'}
+            </th>
+            {days.map((day) => (
+              <th key={day.id} style={th}>
+                {resultDayLabel(day)}
+              </th>
+            ))}
+            <th rowSpan={2} style={th}>
+              Trung bình
+            </th>
+          </tr>
+          <tr>
+            {days.map((day) => (
+              <th key={day.id} style={th}>
+                {dayWeekday(day)}
+              </th>
+            ))}
+          </tr>
+        </thead>
+        <tbody>
+          {block.rows.map((row) => (
+            <tr key={row.stt}>
+              <td style={td}>{row.stt}</td>
+              <td style={textCell(palette)}>{row.label}</td>
+              {row.byDay.map((count, d) => (
+                <td key={d} style={td}>
+                  {formatInteger(count)}
+                </td>
+              ))}
+              <td style={{ ...td, ...SEMIBOLD }}>{formatInteger(row.avg)}</td>
+            </tr>
+          ))}
+          <tr>
+            <td style={{ ...td, ...sunken }} />
+            <td style={textCell(palette, sunken)}>TỔNG CỘNG</td>
+            {block.total.byDay.map((count, d) => (
+              <td key={d} style={{ ...td, ...sunken }}>
+                {formatInteger(count)}
+              </td>
+            ))}
+            <td style={{ ...td, ...sunken }}>{formatInteger(block.total.avg)}</td>
+          </tr>
+        </tbody>
+      </table>
+    </div>
+  );
+}
+
+type ChartProps = {
+  data: ReturnType<typeof buildReportData>;
+  names: { huong1: string; huong2: string };
+  palette: Palette;
+};
+
+function TypeAverageChart({ data, names, palette }: ChartProps) {
+  const { averageTable } = data;
+  const chartData = useMemo(
+    () => ({
+      labels: REPORT_VEHICLE_TYPES.map((type) => type.label),
+      datasets: [
+        {
+          label: names.huong1,
+          data: averageTable.dir1.rows.map((row) => row.avg),
+          backgroundColor: SERIES_COLOURS.direction1,
+          borderRadius: 3,
+        },
+        {
+          label: names.huong2,
+          data: averageTable.dir2.rows.map((row) => row.avg),
+          backgroundColor: SERIES_COLOURS.direction2,
+          borderRadius: 3,
+        },
+        {
+          label: 'Trung bình 2 chiều',
+          data: meanOfDirectionAverages(averageTable),
+          backgroundColor: SERIES_COLOURS.both,
+          borderRadius: 3,
+        },
+      ],
+    }),
+    [averageTable, names.huong1, names.huong2],
+  );
+  const options = useMemo(
+    () =>
+      resultChartOptions(palette, {
+        title: 'Trung bình lưu lượng theo loại phương tiện',
+        headroom: 0.2,
+      }),
+    [palette],
+  );
+  return (
+    <ResultChart
+      type="bar"
+      data={chartData}
+      options={options}
+      height={380}
+      fileName="trung-binh-luu-luong.png"
+      palette={palette}
+      label="Trung bình lưu lượng theo loại phương tiện"
+    />
+  );
+}
