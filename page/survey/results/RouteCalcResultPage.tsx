@@ -2,7 +2,7 @@ import { useState, type ComponentType } from 'react';
 import { FONT_SIZES, FONT_WEIGHTS, useTheme } from '../../ui';
 import { hasSurveyData } from '../dayTotals';
 import { useRouteCalc } from '../routeCalcHooks';
-import { EmptySurveyNotice } from './EmptySurveyNotice';
+import { EmptySurveyNotice } from '../input/EmptySurveyNotice';
 import { GrowthTab } from './GrowthTab';
 import { PcuTab } from './PcuTab';
 import { ResultTabBar } from './ResultTabBar';
@@ -45,7 +45,7 @@ export function RouteCalcResultPage() {
       <h1 style={{ margin: 0, fontSize: FONT_SIZES.h2, fontWeight: FONT_WEIGHTS.semibold }}>
         Kết quả tính toán
       </h1>
-      {!hasSurveyData(days) && <EmptySurveyNotice />}
+      {!hasSurveyData(days) && <EmptySurveyNotice step="result" />}
       <ResultTabBar tabs={RESULT_TABS} active={active} onChange={setActive} palette={palette} />
       <div role="tabpanel" aria-label={tab.label}>
         <Tab days={days} palette={palette} />
