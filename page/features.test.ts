@@ -69,16 +69,15 @@ const SHIPPED: [IntersectionType, Shipped][] = [
       legs: {},
       coefficients: undefined,
       steps: ['input', 'result', 'report'],
-      pages: ['input'],
+      pages: ['input', 'result'],
     },
   ],
 ];
 
 describe('the shipped composition', () => {
   it('plugs every type completely', () => {
-    // The survey's later step pages are still to come; until then they show an empty page.
+    // The survey's report page is still to come; until then it shows an empty page.
     expect(registryProblems(FEATURE_REGISTRY)).toEqual([
-      'route-calculation: step result has no page',
       'route-calculation: step report has no page',
     ]);
     expect(['roundabout', 'toString'].some(isKnownProjectType)).toBe(false);
