@@ -5,7 +5,8 @@ import { buildDefines } from './scripts/buildSettings.mjs';
 // The desktop shell opens the built page from file:// with file access for its module
 // scripts, so the built page (not the dev server's, which needs inline scripts and its
 // socket) carries a strict policy: code, styles and fonts only from its own files, no
-// network, no frames or objects from elsewhere. Editors and charts add style elements.
+// network, no frames or objects at all. Editors and charts add style elements. For a file:
+// page 'self' admits every local file: the host refuses those outside the built page.
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
   "script-src 'self'",
@@ -13,7 +14,8 @@ export const CONTENT_SECURITY_POLICY = [
   "font-src 'self' data:",
   "img-src 'self' data: blob:",
   "connect-src 'none'",
-  "frame-src 'self'",
+  "frame-src 'none'",
+  "child-src 'none'",
   "worker-src 'none'",
   "object-src 'none'",
   "base-uri 'none'",

@@ -82,6 +82,10 @@ describe('main window and bridge', () => {
   });
 
   it('refuses a request from a frame embedded in the page', async () => {
+    // The page's policy refuses every frame; the guard must hold for one that got in anyway.
+    const cdp = await app.page.context().newCDPSession(app.page);
+    await cdp.send('Page.setBypassCSP', { enabled: true });
+    await app.page.reload();
     await app.page.evaluate(() => {
       const frame = document.createElement('iframe');
       frame.src = `${location.href.split('#')[0]}#embedded`;
@@ -100,6 +104,9 @@ describe('main window and bridge', () => {
     );
     expect(outcome).toContain('untrusted IPC sender');
     expect(outcome).not.toContain(ROOT);
+    await cdp.send('Page.setBypassCSP', { enabled: false });
+    await cdp.detach();
+    await app.page.reload();
   });
 
   it('a request the host fails rejects with its message alone, never the host stack', async () => {

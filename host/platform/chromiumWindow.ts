@@ -1,6 +1,7 @@
 // One application window: a page of the browser with the bridge script in it, the page's
 // refusals to unload turned into the host's own question, the host-to-page message queue
 // that the bridge script polls, and the window's size and liveness.
+import { dirname, isAbsolute, relative } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { CDPSession, Dialog, Page } from 'playwright-core';
 import type { AppLifecycle } from './appLifecycle';
@@ -107,21 +108,30 @@ export class ChromiumWindow implements AppWindow {
     await this.cdp.send('Page.enable');
     const tree = await this.cdp.send('Page.getFrameTree');
     this.mainFrameId = tree.frameTree.frame.id;
-    // Only documents are held for a decision, so the page's own files load untouched.
+    // Every document is held for a decision, and every local file: the page's own files load,
+    // any other file of the user (a frame, a script, an image, a style) is refused.
     const cdp = this.cdp;
     cdp.on('Fetch.requestPaused', (event) => {
+      const url = event.request.url;
+      const mainDocument = event.resourceType === 'Document' && event.frameId === this.mainFrameId;
       const leaving =
-        event.frameId === this.mainFrameId &&
-        this.loadedKey !== null &&
-        documentKey(event.request.url) !== this.loadedKey;
+        mainDocument && this.loadedKey !== null && documentKey(url) !== this.loadedKey;
       if (leaving) this.navigationCause = null;
+      const outside = !mainDocument && !this.isBuiltFile(url);
       // An aborted navigation leaves the page as it is; other errors would show an error page.
       const decision = leaving
         ? cdp.send('Fetch.failRequest', { requestId: event.requestId, errorReason: 'Aborted' })
-        : cdp.send('Fetch.continueRequest', { requestId: event.requestId });
+        : outside
+          ? cdp.send('Fetch.failRequest', {
+              requestId: event.requestId,
+              errorReason: 'AccessDenied',
+            })
+          : cdp.send('Fetch.continueRequest', { requestId: event.requestId });
       decision.catch(() => {});
     });
-    await cdp.send('Fetch.enable', { patterns: [{ urlPattern: '*', resourceType: 'Document' }] });
+    await cdp.send('Fetch.enable', {
+      patterns: [{ urlPattern: '*', resourceType: 'Document' }, { urlPattern: 'file:*' }],
+    });
     // The size is set beside the page's loading rather than before it.
     void this.cdp
       .send('Browser.getWindowForTarget')
@@ -133,6 +143,24 @@ export class ChromiumWindow implements AppWindow {
       .catch(() => {});
     this.startProbe();
     return page;
+  }
+
+  /**
+   * Whether a request that is not the window's own document may load: anything but a local
+   * file (the content policy decides those), or a file of the loaded page's own folder.
+   */
+  private isBuiltFile(address: string): boolean {
+    if (!address.startsWith('file:')) return true;
+    if (!this.loadedKey?.startsWith('file:')) return false;
+    const folder = dirname(this.loadedKey.slice('file:'.length));
+    let path: string;
+    try {
+      path = fileURLToPath(address);
+    } catch {
+      return false;
+    }
+    const inside = relative(folder, path);
+    return inside !== '' && !inside.startsWith('..') && !isAbsolute(inside);
   }
 
   private async applySize(width: number, height: number) {
