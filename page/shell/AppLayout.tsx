@@ -1,5 +1,6 @@
 import { Outlet } from 'react-router';
 import { UnsavedWorkProvider } from '../core/unsavedWork';
+import { FeedbackProvider } from '../feedback';
 import { FONT_SANS, useTheme } from '../ui';
 import { AppFooter } from './AppFooter';
 import { AppHeader } from './AppHeader';
@@ -18,14 +19,16 @@ import { ToolsMenu } from './tools/ToolsMenu';
 export function AppLayout() {
   return (
     <AuthProvider>
-      <UnsavedWorkProvider>
-        <CrumbsProvider>
-          <AuthGate>
-            <AppColumn />
-          </AuthGate>
-          <AuthOverlays />
-        </CrumbsProvider>
-      </UnsavedWorkProvider>
+      <FeedbackProvider>
+        <UnsavedWorkProvider>
+          <CrumbsProvider>
+            <AuthGate>
+              <AppColumn />
+            </AuthGate>
+            <AuthOverlays />
+          </CrumbsProvider>
+        </UnsavedWorkProvider>
+      </FeedbackProvider>
     </AuthProvider>
   );
 }

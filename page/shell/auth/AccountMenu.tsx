@@ -1,6 +1,6 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { BugIcon, DevicesIcon, LogoutIcon } from '../../ui';
-import { useBugReports } from '../tools/bugReports';
+import { useFeedback } from '../../feedback';
 import { useMenuButton } from '../tools/useMenuButton';
 import { useAuth } from './AuthProvider';
 import { AvatarMenu, type AvatarStatus, type MenuItem } from './AvatarMenu';
@@ -30,7 +30,7 @@ export type AccountMenuProps = {
 
 export function AccountMenu({ UnsavedDialog = SignOutUnsavedDialog }: AccountMenuProps) {
   const auth = useAuth();
-  const bugReports = useBugReports();
+  const bugReports = useFeedback();
   const unsaved = useSignOutUnsavedWork();
   const menu = useMenuButton();
   const [pending, setPending] = useState<PendingAction>(null);

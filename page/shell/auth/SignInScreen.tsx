@@ -1,7 +1,7 @@
 import { useEffect, useState, type CSSProperties } from 'react';
 import { Card, FONT_SANS, FONT_SIZES, FONT_WEIGHTS, useTheme } from '../../ui';
 import { ToolsMenu } from '../tools/ToolsMenu';
-import { useBugReports } from '../tools/bugReports';
+import { useFeedback } from '../../feedback';
 import { Wordmark } from '../Wordmark';
 import { RegisterLink } from './RegisterLink';
 import { SignInFields, SignInSubmitButton } from './SignInFields';
@@ -31,7 +31,7 @@ const SPACING = {
 export function SignInScreen() {
   const form = useSignInForm('screen');
   const { palette } = useTheme();
-  const bugReports = useBugReports();
+  const bugReports = useFeedback();
   const spacing = SPACING[useShortViewport() ? 'short' : 'normal'];
 
   const { emailRef, passwordRef } = form;

@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { ThemeProvider } from '../../ui';
-import { BugReportsContext, type BugReportsAccess } from '../tools/bugReports';
+import { FeedbackContext, type FeedbackContextValue } from '../../feedback';
 import { AuthProvider } from './AuthProvider';
 import type { FakeAuthClient } from './fakeAuthClient';
 import { SignOutUnsavedWorkContext, type UnsavedWork } from './unsavedWork';
@@ -9,7 +9,7 @@ import { SignOutUnsavedWorkContext, type UnsavedWork } from './unsavedWork';
 export type AuthTestOptions = {
   client: FakeAuthClient | null;
   unsaved?: UnsavedWork | null;
-  bugReports?: BugReportsAccess;
+  bugReports?: FeedbackContextValue;
 };
 
 /** The providers the sign-in components expect, in the layout's order. */
@@ -28,7 +28,7 @@ export function AuthTestFrame({
     <ThemeProvider>
       <AuthProvider client={client}>
         {bugReports ? (
-          <BugReportsContext.Provider value={bugReports}>{tree}</BugReportsContext.Provider>
+          <FeedbackContext.Provider value={bugReports}>{tree}</FeedbackContext.Provider>
         ) : (
           tree
         )}

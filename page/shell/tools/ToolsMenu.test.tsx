@@ -3,7 +3,7 @@ import { cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ThemeProvider, useTheme } from '../../ui';
-import { BugReportsContext } from './bugReports';
+import { FeedbackContext } from '../../feedback';
 import { ToolsMenu } from './ToolsMenu';
 
 function ThemeName() {
@@ -13,10 +13,10 @@ function ThemeName() {
 function showTools(bugReports = { available: false, open: vi.fn() }) {
   render(
     <ThemeProvider>
-      <BugReportsContext.Provider value={bugReports}>
+      <FeedbackContext.Provider value={bugReports}>
         <ToolsMenu />
         <ThemeName />
-      </BugReportsContext.Provider>
+      </FeedbackContext.Provider>
     </ThemeProvider>,
   );
   return bugReports;

@@ -10,7 +10,7 @@ import {
   focusRing,
   useTheme,
 } from '../../ui';
-import { useBugReports } from './bugReports';
+import { useFeedback } from '../../feedback';
 import { MenuRow } from './MenuRow';
 import { menuPanelStyle } from './menuPanelStyle';
 import { menuButtonProps, menuListProps, useMenuButton } from './useMenuButton';
@@ -28,7 +28,7 @@ const BUTTON_HEIGHT = TOOLS_BUTTON_HEIGHT;
 /** The floating "Công cụ" button, bottom right, with the theme switch and bug reports. */
 export function ToolsMenu() {
   const { theme, setTheme, palette } = useTheme();
-  const bugReports = useBugReports();
+  const bugReports = useFeedback();
   const menu = useMenuButton();
   const headingId = `${menu.menuId}-heading`;
 
