@@ -100,6 +100,8 @@ export type BuiltPageSession = {
 
 type BuiltPageOptions = {
   viewport?: { width: number; height: number };
+  /** The screen's pixel density; 1 unless given. */
+  deviceScaleFactor?: number;
   downloads?: boolean;
   defaultTimeout?: number;
 };
@@ -128,6 +130,7 @@ function useServerAndBrowser(): BuiltPageState {
 async function openPage(state: BuiltPageState, options: BuiltPageOptions) {
   const context = await state.browser!.newContext({
     viewport: options.viewport ?? { width: 1280, height: 800 },
+    deviceScaleFactor: options.deviceScaleFactor,
   });
   state.context = context;
   if (options.downloads) {
@@ -159,7 +162,7 @@ function sessionOf(state: BuiltPageState): BuiltPageSession {
  * page has no save picker, so exported files arrive as downloads the test can catch.
  */
 export function useBuiltPage(
-  options: { viewport?: { width: number; height: number }; downloads?: boolean } = {},
+  options: Omit<BuiltPageOptions, 'defaultTimeout'> = {},
 ): BuiltPageSession {
   const state = useServerAndBrowser();
   beforeEach(() => openPage(state, options));
