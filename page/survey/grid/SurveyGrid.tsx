@@ -408,7 +408,16 @@ export const SurveyGrid = memo(function SurveyGrid(props: SurveyGridProps) {
       onKeyDown={grid.onKeyDown}
       onCopy={grid.onCopy}
       onPaste={grid.onPaste}
-      style={{ overflow: 'auto', maxHeight: 560, outline: 'none', position: 'relative' }}
+      style={{
+        overflow: 'auto',
+        maxHeight: 560,
+        outline: 'none',
+        position: 'relative',
+        // Fourteen grids of 2 400 cells: those out of view are neither laid out nor painted.
+        contentVisibility: 'auto',
+        containIntrinsicSize: 'auto 560px',
+        contain: 'content',
+      }}
     >
       <table
         style={{

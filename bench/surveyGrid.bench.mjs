@@ -1,0 +1,200 @@
+// The survey's counts grids under load, in headless Chromium on the built page without a
+// host: seven open survey days, both grids of each filled with a whole day of counts. It
+// measures a keystroke in one grid (Event Timing, see KEYSTROKE_PROBE), a whole day pasted
+// into an empty grid and its undo (from the event to the frame after the next paint), and
+// opening the input step with the seven full days. Run directly
+// (`node bench/surveyGrid.bench.mjs`) or through `npm run bench -- surveyGrid`.
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+import {
+  BROWSER,
+  KEYSTROKE_PROBE,
+  ROOT,
+  isMain,
+  median,
+  report,
+  serve,
+  timeKeystrokes,
+} from './support.mjs';
+
+const DIST = join(ROOT, 'dist');
+const INPUT = '#/projects/route-calculation-1/input';
+const DAYS = 7;
+const KEYSTROKES = 60;
+const ROUNDS = 7;
+const KEYSTROKE_TARGET_MS = 16;
+const PASTE_TARGET_MS = 50;
+const UNDO_TARGET_MS = 50;
+const OPEN_TARGET_MS = 1000;
+
+/** Times from a paste or keydown event to the frame after the next paint, per event. */
+const PAINT_PROBE = `(() => {
+  window.__toPaint = [];
+  const time = (event) => {
+    const start = event.timeStamp;
+    requestAnimationFrame(() => setTimeout(() => window.__toPaint.push(performance.now() - start)));
+  };
+  addEventListener('paste', time, true);
+  addEventListener('keydown', (event) => {
+    if ((event.ctrlKey || event.metaKey) && event.key.toLowerCase() === 'z') time(event);
+  }, true);
+})();`;
+
+/** A whole day as a counts sheet holds it: each hour's four quarters and its total line. */
+function wholeDay(seed) {
+  const lines = [];
+  for (let hour = 0; hour < 24; hour++) {
+    const sums = new Array(19).fill(0);
+    for (let q = 0; q < 4; q++) {
+      const cells = Array.from(
+        { length: 19 },
+        (_, c) => (((hour * 4 + q) * 19 + c + seed) % 97) + 1,
+      );
+      cells.forEach((v, c) => (sums[c] += v));
+      lines.push(cells.join('\t'));
+    }
+    lines.push(sums.join('\t'));
+  }
+  return lines.join('\n');
+}
+
+const grid = (page, day, direction) =>
+  page.getByRole('group', { name: `Ngày ${day} — Hướng ${direction}` });
+const firstCell = (page, day, direction) =>
+  grid(page, day, direction).locator('tr[data-row="0"] > td[data-col="0"]');
+
+async function pasteInto(page, day, direction, text) {
+  await page.evaluate((t) => navigator.clipboard.writeText(t), text);
+  await firstCell(page, day, direction).click();
+  await page.keyboard.press('Control+v');
+}
+
+const afterPaint = (page) =>
+  page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done))));
+
+/** Waits for `count` new paint timings and answers them. */
+async function nextTimings(page, count) {
+  await page.waitForFunction((n) => window.__toPaint.length >= n, count);
+  return page.evaluate(() => window.__toPaint.splice(0));
+}
+
+async function openInputStep(page) {
+  return page.evaluate(async (hash) => {
+    const start = performance.now();
+    location.hash = hash;
+    await new Promise((done) => {
+      const check = () => {
+        const grids = document.querySelectorAll('[role="group"][aria-label^="Ngày "]');
+        const last = grids[grids.length - 1]?.querySelector(
+          'tr[data-row="118"] > td[data-col="18"]',
+        );
+        if (grids.length === 14 && last?.textContent) done();
+        else requestAnimationFrame(check);
+      };
+      check();
+    });
+    await new Promise((done) => requestAnimationFrame(() => setTimeout(done)));
+    return performance.now() - start;
+  }, INPUT);
+}
+
+export async function benchSurveyGrid({ keystrokes = KEYSTROKES, rounds = ROUNDS } = {}) {
+  if (!existsSync(join(DIST, 'index.html'))) {
+    execFileSync('npx', ['vite', 'build'], { cwd: ROOT, stdio: 'inherit' });
+  }
+  const server = await serve(DIST);
+  const browser = await chromium.launch({ executablePath: BROWSER, headless: true });
+  try {
+    const context = await browser.newContext({ viewport: { width: 1400, height: 900 } });
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
+    const page = await context.newPage();
+    await page.addInitScript(KEYSTROKE_PROBE);
+    await page.addInitScript(PAINT_PROBE);
+    await page.goto(server.url + INPUT);
+    await grid(page, 1, 1).waitFor();
+    for (let day = 2; day <= DAYS; day++) {
+      await page.getByRole('button', { name: '+ Thêm ngày' }).click();
+    }
+    for (let day = 1; day <= DAYS; day++) {
+      for (const direction of [1, 2])
+        await pasteInto(page, day, direction, wholeDay(day * 2 + direction));
+    }
+    await afterPaint(page);
+
+    // Opening: save through the leave question, then come back to the step a few times.
+    await page.getByRole('button', { name: 'Trang chủ' }).first().click();
+    await page
+      .getByRole('dialog', { name: 'Rời khỏi Vantis Count?' })
+      .getByRole('button', { name: 'Lưu', exact: true })
+      .click();
+    await page.waitForURL((url) => !url.hash.includes('/projects/'));
+    const openings = [];
+    for (let i = 0; i < 3; i++) {
+      if (i > 0) {
+        await page.getByRole('button', { name: 'Trang chủ' }).first().click();
+        await page.waitForURL((url) => !url.hash.includes('/projects/'));
+      }
+      openings.push(await openInputStep(page));
+    }
+
+    // A keystroke in the middle day's first grid: a digit opens the editor, Enter writes the
+    // count and moves down, so every other keystroke changes the day.
+    await page.evaluate(() => {
+      window.__toPaint.length = 0;
+      window.__keystrokes.length = 0;
+      window.__keyEvents.length = 0;
+    });
+    await grid(page, 4, 1).locator('tr[data-row="0"] > td[data-col="5"]').click();
+    const { pressed, reported } = await timeKeystrokes(page, keystrokes, (i) =>
+      i % 2 === 0 ? String((i % 9) + 1) : 'Enter',
+    );
+    // Keystrokes the browser leaves out painted within 16 ms: they count as its lowest step.
+    const durations = [
+      ...reported.map((k) => k.duration),
+      ...new Array(pressed - reported.length).fill(8),
+    ];
+    const processing = reported.map((k) => k.processing);
+
+    // A whole day into day 7's second grid, emptied again by Ctrl+Z, several times over.
+    const pastes = [];
+    const undos = [];
+    const day = wholeDay(1);
+    for (let i = 0; i < rounds; i++) {
+      await page.evaluate(() => window.__toPaint.splice(0));
+      await pasteInto(page, DAYS, 2, day);
+      pastes.push(...(await nextTimings(page, 1)));
+      await page.keyboard.press('Control+z');
+      undos.push(...(await nextTimings(page, 1)));
+    }
+
+    const fig = (values) => (values.length ? Number(median(values).toFixed(1)) : 0);
+    const worst = (values) => (values.length ? Math.max(...values).toFixed(1) : '0');
+    const row = (name, values, target, detail) => ({
+      name,
+      value: fig(values),
+      unit: 'ms',
+      target,
+      detail: `median of ${values.length}, worst ${worst(values)} ms${detail ? `; ${detail}` : ''}`,
+      ok: target === undefined || fig(values) < target,
+    });
+    return [
+      row(
+        'survey grid: keystroke to the next paint, 7 full days open',
+        durations,
+        KEYSTROKE_TARGET_MS,
+        `${reported.length} of ${pressed} keystrokes reported by Event Timing, the rest painted within 16 ms`,
+      ),
+      row('survey grid: processing of a reported keystroke (Event Timing)', processing, undefined),
+      row('survey grid: whole-day paste (1 824 cells) to paint', pastes, PASTE_TARGET_MS),
+      row('survey grid: undo of that paste to paint', undos, UNDO_TARGET_MS),
+      row('survey grid: opening the input step with 7 full days', openings, OPEN_TARGET_MS),
+    ];
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+if (isMain(import.meta.url)) report(await benchSurveyGrid());
