@@ -1,6 +1,9 @@
 // What page script can reach in the real application: nothing of the user's files outside
-// the built page, by any way a page loads things, and nothing on the network.
+// the built page, by any way a page loads things, and nothing on the network, not even
+// through a new window or a peer connection.
+import { createSocket, type Socket } from 'node:dgram';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -121,5 +124,77 @@ describe('the page and the files around it', () => {
       worker: 'refused',
       ran: null,
     });
+  });
+});
+
+describe('the page and the network', () => {
+  let app: LaunchedApp;
+  let tcp: Server;
+  let udp: Socket;
+  const received: string[] = [];
+  let tcpPort = 0;
+  let udpPort = 0;
+
+  beforeAll(async () => {
+    // Local sinks that only count what reaches them.
+    tcp = createServer((socket) => {
+      received.push('tcp');
+      socket.destroy();
+    });
+    await new Promise<void>((resolve) => tcp.listen(0, '127.0.0.1', resolve));
+    tcpPort = (tcp.address() as { port: number }).port;
+    udp = createSocket('udp4');
+    udp.on('message', () => received.push('udp'));
+    await new Promise<void>((resolve) => udp.bind(0, '127.0.0.1', resolve));
+    udpPort = udp.address().port;
+    app = await launchApp();
+  });
+
+  afterAll(async () => {
+    await app?.close();
+    tcp?.close();
+    udp?.close();
+  });
+
+  it('window.open of an http address sends nothing and opens no window', async () => {
+    received.length = 0;
+    const opened = await app.page.evaluate((port) => {
+      const popup = window.open(`http://127.0.0.1:${port}/opened`);
+      return popup !== null && !popup.closed ? 'open' : 'none';
+    }, tcpPort);
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    expect(received).toEqual([]);
+    expect(app.shell.getAllWindows()).toHaveLength(1);
+    expect(['open', 'none']).toContain(opened);
+  });
+
+  it('a peer connection sends no packet to a STUN or TURN server', async () => {
+    received.length = 0;
+    const gathered = await app.page
+      .evaluate(
+        async ({ udpPort, tcpPort }) => {
+          const connection = new RTCPeerConnection({
+            iceServers: [
+              { urls: `stun:127.0.0.1:${udpPort}` },
+              {
+                urls: `turn:127.0.0.1:${tcpPort}?transport=tcp`,
+                username: 'u',
+                credential: 'p',
+              },
+            ],
+          });
+          connection.createDataChannel('probe');
+          await connection.setLocalDescription(await connection.createOffer());
+          await new Promise((resolve) => setTimeout(resolve, 2000));
+          const state = connection.iceGatheringState;
+          connection.close();
+          return state;
+        },
+        { udpPort, tcpPort },
+      )
+      .catch((error: Error) => `refused: ${error.message}`);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(received).toEqual([]);
+    expect(gathered).toBeTruthy();
   });
 });

@@ -2,8 +2,8 @@
 // persistent profile, driven through the DevTools pipe (never a debugging port). Each
 // window is one page; the bridge script is injected before the page's own scripts and talks
 // to the host through one hidden binding.
-import { mkdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { createRequire } from 'node:module';
 import type { BrowserContext, Frame, Page } from 'playwright-core';
 import { createAppLifecycle, type AppLifecycle } from './appLifecycle';
@@ -88,6 +88,28 @@ function failureForPage(message: string): Error {
   return error;
 }
 
+/**
+ * Peer connections may then use the proxy alone, never a direct UDP path. A setting of the
+ * profile: Chromium has no switch for it. An unreadable settings file is started afresh.
+ */
+export function keepPeerConnectionsProxied(profile: string) {
+  const file = join(profile, 'Default', 'Preferences');
+  let preferences: Record<string, unknown> = {};
+  try {
+    const parsed: unknown = JSON.parse(readFileSync(file, 'utf8'));
+    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) {
+      preferences = parsed as Record<string, unknown>;
+    }
+  } catch {
+    // A first start has none.
+  }
+  const webrtc = (preferences.webrtc ?? {}) as Record<string, unknown>;
+  if (webrtc.ip_handling_policy === 'disable_non_proxied_udp') return;
+  preferences.webrtc = { ...webrtc, ip_handling_policy: 'disable_non_proxied_udp' };
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, JSON.stringify(preferences));
+}
+
 function isRoot(): boolean {
   return typeof process.getuid === 'function' && process.getuid() === 0;
 }
@@ -136,7 +158,9 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
         'playwright-core',
       ) as typeof import('playwright-core');
       const sandboxed = !isRoot();
-      context = await chromium.launchPersistentContext(join(userDataPath, 'browser'), {
+      const profile = join(userDataPath, 'browser');
+      keepPeerConnectionsProxied(profile);
+      context = await chromium.launchPersistentContext(profile, {
         executablePath,
         headless: false,
         viewport: null,
@@ -151,6 +175,12 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
           '--window-size=1280,800',
           // The built page loads its module scripts from file://; its CSP keeps them local.
           '--allow-file-access-from-files',
+          // Nothing the browser itself sends may leave: a window the page opens would load
+          // its address before the host could close it, and peer connections go around the
+          // content policy. Every request goes to a proxy address where nothing listens;
+          // a development run still reaches its page server on this computer.
+          '--proxy-server=http://127.0.0.1:1',
+          ...(options.isPackaged ? ['--proxy-bypass-list=<-loopback>'] : []),
           '--disable-background-networking',
           '--disable-component-update',
           '--disable-sync',
