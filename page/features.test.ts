@@ -69,17 +69,14 @@ const SHIPPED: [IntersectionType, Shipped][] = [
       legs: {},
       coefficients: undefined,
       steps: ['input', 'result', 'report'],
-      pages: ['input', 'result'],
+      pages: true,
     },
   ],
 ];
 
 describe('the shipped composition', () => {
   it('plugs every type completely', () => {
-    // The survey's report page is still to come; until then it shows an empty page.
-    expect(registryProblems(FEATURE_REGISTRY)).toEqual([
-      'route-calculation: step report has no page',
-    ]);
+    expect(registryProblems(FEATURE_REGISTRY)).toEqual([]);
     expect(['roundabout', 'toString'].some(isKnownProjectType)).toBe(false);
   });
 

@@ -403,10 +403,7 @@ describe('user and file text in the report', () => {
       },
       data,
       charts: charts(HOSTILE_TEXT),
-      figure1: {
-        dataUrl: 'data:image/png;base64,AA" onerror="alert(1)',
-        name: '<img src=x onerror=alert(1)>',
-      },
+      figure1: { dataUrl: 'data:image/png;base64,AA', name: '<img src=x onerror=alert(1)>' },
     });
     expect(elements(hostile)).toEqual(elements(plain));
     const body = hostile.body.textContent ?? '';
@@ -414,15 +411,42 @@ describe('user and file text in the report', () => {
       '<script>alert(1)</script><img src=x onerror=alert(1)>{{figure1Html}}"\'&amp;',
     );
     expect(hostile.querySelector('h3#sec-1-2')?.nextElementSibling?.textContent).toBe('xalert(1)y');
-    expect(hostile.querySelector('img.figure-img')?.getAttribute('src')).toBe(
-      'data:image/png;base64,AA" onerror="alert(1)',
-    );
   });
 
-  it('shows a figure only from an inline image', () => {
-    const doc = render({ figure1: { dataUrl: 'https://tracker.example/x.png', name: 'x.png' } });
-    expect(doc.querySelector('img')).toBeNull();
-    expect(doc.querySelector('.figure-empty')).not.toBeNull();
+  it.each([
+    ['an address on the network', 'https://tracker.example/x.png', false],
+    [
+      'an inline image that breaks out of its attribute',
+      'data:image/png;base64,AA" onerror="alert(1)',
+      false,
+    ],
+    ['an inline SVG', 'data:image/svg+xml;base64,PHN2Zy8+', false],
+    ['an inline GIF', 'data:image/gif;base64,R0lGODlh', false],
+    ['inline text that is not base64', 'data:image/png,<svg>', false],
+    ['an inline PNG', 'data:image/png;base64,iVBORw0K', true],
+    ['an inline JPEG', 'data:image/jpeg;base64,/9j/4AAQ', true],
+    ['an inline WebP', 'data:image/webp;base64,UklGRg==', true],
+  ])('given %s as the figure, shows it: %s', (_, dataUrl, shown) => {
+    const doc = render({ figure1: { dataUrl, name: 'x' } });
+    expect(doc.querySelector('img.figure-img')?.getAttribute('src') ?? null).toBe(
+      shown ? dataUrl : null,
+    );
+    expect(doc.querySelector('.figure-empty') === null).toBe(shown);
+  });
+
+  it('shows a chart only as an inline PNG', () => {
+    const chart = (dataUrl: string) => ({ caption: 'c', size: { width: 9, height: 4 }, dataUrl });
+    const doc = render({
+      data: buildReportData({ days: SURVEY_DAYS }),
+      charts: {
+        summaryChart: chart('data:image/png;base64,AA'),
+        averageChart: chart('javascript:alert(1)'),
+        hourlyChart: chart('data:image/svg+xml;base64,PHN2Zy8+'),
+      },
+    });
+    expect(
+      [...doc.querySelectorAll('img.chart-img')].map((img) => img.getAttribute('src')),
+    ).toEqual(['data:image/png;base64,AA']);
   });
 });
 

@@ -1,4 +1,5 @@
 import { escapeHtml } from './htmlText';
+import { chartImageType, figureImageType } from './reportImages';
 import type { ReportChartKey, ReportCharts, ReportFigure } from './reportTypes';
 
 const GREY_ITALIC = 'text-align:center;font-style:italic;color:#888';
@@ -14,15 +15,16 @@ export function chartBlockHtml(
   key: ReportChartKey,
 ): string {
   const chart = charts?.[key];
-  if (!chart) return `<p style="${GREY_ITALIC}">Chưa dựng được biểu đồ.</p>`;
+  if (!chart || !chartImageType(chart.dataUrl))
+    return `<p style="${GREY_ITALIC}">Chưa dựng được biểu đồ.</p>`;
   const image = `<img class="chart-img" src="${escapeHtml(chart.dataUrl)}" alt="${escapeHtml(chart.caption)}">`;
   return `<p style="text-align:center">${image}</p>\n${captionHtml(chart.caption)}`;
 }
 
-/** The figure comes from the project file, so only an inline image is ever shown. */
+/** The figure comes from the project file, so only an inline image of an accepted kind shows. */
 export function figureBlockHtml(figure: ReportFigure | null | undefined): string {
   const url = figure?.dataUrl;
-  if (typeof url === 'string' && /^data:image\//i.test(url)) {
+  if (typeof url === 'string' && figureImageType(url)) {
     return `<p style="text-align:center"><img class="figure-img" src="${escapeHtml(url)}" alt="Hình 1.1"></p>`;
   }
   return '<p class="figure-empty">Chưa có ảnh — tải lên ở cột bên trái.</p>';

@@ -1,5 +1,7 @@
 import { defineWorkflow, type FeaturePlug, type WorkflowConfig } from '../core/featurePlug';
 import { lazyPage } from '../core/lazyPage';
+import { ExportDocxButton } from '../report/ExportDocxButton';
+import { RouteCalcReportPage } from '../report/reportPages';
 import { RoutePictogram } from '../ui/pictograms';
 import { RouteCalcProvider } from './RouteCalcProvider';
 import { useRouteCalcEdited, useRouteCalcMarkSaved, useRouteCalcSnapshot } from './routeCalcHooks';
@@ -27,6 +29,7 @@ export const SURVEY_WORKFLOW: WorkflowConfig = defineWorkflow({
   nameLabel: 'Tên báo cáo',
   namePlaceholder: 'Báo cáo',
   showMetaFields: 'name',
+  stepActions: { report: ExportDocxButton },
 });
 
 /** "Vantis Count": traffic-survey reports, one project type of the same name as the feature. */
@@ -54,7 +57,7 @@ export const SURVEY_FEATURE: FeaturePlug = {
       type: 'route-calculation',
       data: SURVEY_PROJECT_DATA,
       workflow: SURVEY_WORKFLOW,
-      stepPages: { input: RouteCalcInputPage, ...SURVEY_STEP_PAGES },
+      stepPages: { input: RouteCalcInputPage, ...SURVEY_STEP_PAGES, report: RouteCalcReportPage },
     },
   ],
 };

@@ -1,0 +1,46 @@
+import { useRef, useState } from 'react';
+import { useExportToast } from '../files/useExportToast';
+import { buildReportData } from '../survey/reportData';
+import { useRouteCalc } from '../survey/routeCalcHooks';
+import { Button } from '../ui';
+
+/** The Word export of the survey report, in the workspace's step bar. */
+export function ExportDocxButton() {
+  const { days, pcuValues, reportFields, figure1 } = useRouteCalc();
+  const [busy, setBusy] = useState(false);
+  // A second click before the first render of the busy state must not start a second export.
+  const running = useRef(false);
+  const { runExport, exportToast } = useExportToast();
+
+  const onClick = async () => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      await runExport(async () => {
+        const [{ renderReportCharts }, { exportReportDocx }] = await Promise.all([
+          import('./reportCharts'),
+          import('./reportDocx'),
+        ]);
+        const data = buildReportData({ days, pcuValues });
+        const charts = renderReportCharts(data, {
+          huong1: reportFields.huong1,
+          huong2: reportFields.huong2,
+        });
+        await exportReportDocx({ fields: reportFields, data, charts, figure1 });
+      });
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
+  };
+
+  return (
+    <>
+      <Button variant="primary" disabled={busy} onClick={() => void onClick()}>
+        {busy ? 'Đang xuất…' : 'Xuất file .docx'}
+      </Button>
+      {exportToast}
+    </>
+  );
+}

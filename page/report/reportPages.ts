@@ -1,0 +1,6 @@
+import { lazyPage } from '../core/lazyPage';
+
+export const RouteCalcReportPage = lazyPage(
+  () => import('./RouteCalcReportPage'),
+  'RouteCalcReportPage',
+);
