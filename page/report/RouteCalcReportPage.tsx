@@ -10,8 +10,9 @@ import {
 } from 'react';
 import { hasSurveyData } from '../survey/dayTotals';
 import { buildReportData } from '../survey/reportData';
+import { EmptySurveyNotice } from '../survey/input/EmptySurveyNotice';
 import { useRouteCalc } from '../survey/routeCalcHooks';
-import { Button, FONT_SIZES, FONT_WEIGHTS, Notice, TextArea, TextField, useTheme } from '../ui';
+import { Button, FONT_SIZES, FONT_WEIGHTS, TextArea, TextField, useTheme } from '../ui';
 import { decodeInPage, readFigureFile, readFileInPage } from './figureUpload';
 import { RichTextField } from './RichTextField';
 import {
@@ -204,11 +205,7 @@ export function RouteCalcReportPage() {
       <style>{richTextFieldCss(palette)}</style>
 
       <section aria-label="Thông tin báo cáo" style={{ ...sidePanel, width: 380, padding: 16 }}>
-        {hasData ? null : (
-          <Notice tone="info" role="status" title="Chưa có số liệu điều tra.">
-            Nhập số liệu ở bước &quot;Nhập số liệu&quot; để báo cáo có bảng và biểu đồ.
-          </Notice>
-        )}
+        {hasData ? null : <EmptySurveyNotice step="report" />}
         <div
           style={{
             display: 'flex',
