@@ -127,3 +127,64 @@ describe('the report page in Chromium', () => {
     expect(await preview(page).locator('img.figure-img').count()).toBe(0);
   });
 });
+
+describe('the Word export from the step bar', () => {
+  it('saves a document that LibreOffice converts with its contents, headings and tables', async () => {
+    const page = await openReport();
+    await page.getByRole('button', { name: 'Điền dữ liệu mẫu' }).click();
+    const png = await imageFile(page, 'image/webp', 300, 150);
+    await figureInput(page).setInputFiles({
+      name: 'vi-tri.webp',
+      mimeType: 'image/webp',
+      buffer: png,
+    });
+    await page.getByText('vi-tri.webp', { exact: true }).waitFor();
+
+    const button = page.getByRole('button', { name: 'Xuất file .docx' });
+    const download = page.waitForEvent('download');
+    await button.click();
+    const file = await download;
+    expect(file.suggestedFilename()).toBe('bao-cao-dieu-tra-luu-luong.docx');
+    const docx = join(scratch, 'bao-cao.docx');
+    await file.saveAs(docx);
+    await expect.poll(() => button.isEnabled()).toBe(true);
+
+    const zip = await JSZip.loadAsync(await readFile(docx));
+    const media = Object.keys(zip.files).filter((name) => name.startsWith('word/media/'));
+    // The figure, converted from WebP, and the six charts of a one-day survey.
+    expect(media).toHaveLength(7);
+    expect(media.every((name) => name.endsWith('.png'))).toBe(true);
+
+    await run('soffice', ['--headless', '--convert-to', 'pdf', '--outdir', scratch, docx], {
+      timeout: 120_000,
+      env: { ...process.env, HOME: scratch },
+    });
+    const pdf = join(scratch, 'bao-cao.pdf');
+    const { stdout: text } = await run('pdftotext', ['-layout', pdf, '-']);
+    const flat = text.replace(/\s+/g, ' ');
+    for (const expected of [
+      'MỤC LỤC',
+      'BÁO CÁO ĐIỀU TRA LƯU LƯỢNG VÀ THÀNH PHẦN PHƯƠNG TIỆN THAM GIA GIAO THÔNG',
+      'I. GIỚI THIỆU CHUNG.',
+      'II.2. Thời gian và địa điểm điều tra giao thông.',
+      'III.4. Lưu lượng trung bình theo giờ.',
+      'IV. KẾT LUẬN & KIẾN NGHỊ',
+      'Hình 1.1: Bản đồ vị trí trạm điều tra giao thông',
+      // Table cells, as LibreOffice lays them out: the schedule, the PCU and the hourly table.
+      'Nội dung thực hiện',
+      '01 Mặt cắt tại Đường số 1 Đếm xe (24h)',
+      'STT Loại xe Hệ số quy đổi Xe/ngày Xcqđ/ngày',
+      '3 Xe ô tô con 1,0 0 0,0',
+      'TỔNG CỘNG 0,0',
+      '23h-24h 0 0 0',
+    ]) {
+      expect(flat, expected).toContain(expected);
+    }
+    // The contents list the headings before the report repeats them.
+    expect(flat.split('IV. KẾT LUẬN & KIẾN NGHỊ').length - 1).toBeGreaterThanOrEqual(2);
+    // REPORT_PDF_PAGES names a folder to receive the rendered pages, for a look by eye.
+    if (process.env.REPORT_PDF_PAGES) {
+      await run('pdftoppm', ['-png', '-r', '60', pdf, join(process.env.REPORT_PDF_PAGES, 'page')]);
+    }
+  });
+});
