@@ -31,6 +31,14 @@ export type ReportingHost = {
   enabled: boolean;
   /** Evaluates an expression in the host's page and answers its value. */
   evaluate<T>(expression: string): Promise<T>;
+  /** Does what a user does to the element a selector names: click, fill, setInputFiles… */
+  act(selector: string, action: string, ...args: unknown[]): Promise<unknown>;
+  press(key: string): Promise<void>;
+  screenshot(path: string): Promise<void>;
+  /** Loads the page again, as a user's reload does. */
+  reload(): Promise<void>;
+  /** Every address the page has asked for since the host was ready. */
+  requested(): Promise<string[]>;
   /** Closes the window; settles when the host process has ended. */
   quit(): Promise<void>;
   output(): string;
@@ -68,14 +76,21 @@ export async function launchReportingHost(env: Record<string, string>): Promise<
     void exited.then(() => reject(new Error(`the host ended before it was ready:\n${output}`)));
   });
 
+  const request = <T>(message: object) =>
+    new Promise<T>((resolve, reject) => {
+      const id = nextId++;
+      pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
+      child.send({ id, ...message });
+    });
+
   return {
     enabled: ready.enabled,
-    evaluate: <T>(expression: string) =>
-      new Promise<T>((resolve, reject) => {
-        const id = nextId++;
-        pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
-        child.send({ id, expression });
-      }),
+    evaluate: <T>(expression: string) => request<T>({ expression }),
+    act: (locator, action, ...args) => request({ locator, action, args }),
+    press: (key) => request({ press: key }),
+    screenshot: (path) => request({ screenshot: path }),
+    reload: () => request({ reload: true }),
+    requested: () => request<string[]>({ requested: true }),
     async quit() {
       if (child.exitCode === null && child.connected) child.send({ quit: true });
       const timer = setTimeout(() => child.kill('SIGKILL'), 15_000);

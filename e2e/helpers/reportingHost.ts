@@ -41,13 +41,48 @@ const page = shell.testing.page(window)!;
 await page.waitForURL((url) => url.protocol === 'file:');
 await page.waitForLoadState('load');
 
-process.on('message', async (message: { id: number; expression?: string; quit?: boolean }) => {
+/** What the test asks of the page: an expression, a user action, or the page's own record. */
+type Request = {
+  id: number;
+  quit?: boolean;
+  expression?: string;
+  /** A locator action, such as click, fill or setInputFiles, with its arguments. */
+  locator?: string;
+  action?: string;
+  args?: unknown[];
+  press?: string;
+  screenshot?: string;
+  reload?: boolean;
+  requested?: boolean;
+};
+
+// Every address the page asks for from its next load on.
+const requested: string[] = [];
+page.on('request', (request) => requested.push(request.url()));
+
+async function answer(message: Request): Promise<unknown> {
+  if (message.locator !== undefined) {
+    const locator = page.locator(message.locator) as unknown as Record<
+      string,
+      (...args: unknown[]) => Promise<unknown>
+    >;
+    return locator[message.action!](...(message.args ?? []));
+  }
+  if (message.press !== undefined) return page.keyboard.press(message.press);
+  if (message.screenshot !== undefined)
+    return void (await page.screenshot({ path: message.screenshot }));
+  if (message.reload) return void (await page.reload({ waitUntil: 'load' }));
+  if (message.requested) return [...requested];
+  return page.evaluate(message.expression!);
+}
+
+process.on('message', async (message: Request) => {
   if (message.quit) {
     await shell.testing.context()?.close();
     return;
   }
   try {
-    send({ id: message.id, value: await page.evaluate(message.expression!) });
+    send({ id: message.id, value: (await answer(message)) ?? null });
   } catch (error) {
     send({ id: message.id, error: error instanceof Error ? error.message : String(error) });
   }
