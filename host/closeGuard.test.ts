@@ -230,3 +230,38 @@ describe('createUnloadGuard', () => {
     expect(left).toBe(false);
   });
 });
+
+describe('the texts the user reads', () => {
+  it('asks about unsaved work, then warns of a hung page, in these exact words', () => {
+    const t = setup();
+    t.shell.messageBoxAnswers.push(O_LAI);
+    t.win.close();
+    t.win.hung = true;
+    t.shell.messageBoxAnswers.push(CHO);
+    t.win.close();
+    t.win.emit('unresponsive');
+    expect(t.shell.messageBoxes.map((b) => b.options)).toEqual([
+      {
+        type: 'question',
+        buttons: ['Không lưu', 'Ở lại', 'Lưu'],
+        defaultId: 1,
+        cancelId: 1,
+        noLink: true,
+        title: 'Quorvantis',
+        message: 'Lưu trước khi thoát?',
+        detail: 'Số liệu bạn vừa nhập chưa được lưu và sẽ mất nếu thoát hoặc tải lại.',
+      },
+      {
+        type: 'warning',
+        buttons: ['Đóng', 'Chờ'],
+        defaultId: 1,
+        cancelId: 1,
+        noLink: true,
+        title: 'Quorvantis',
+        message: 'Ứng dụng không phản hồi',
+        detail:
+          'Đóng bây giờ thì số liệu chưa lưu sẽ mất. Chọn "Chờ" để đợi ứng dụng phản hồi lại.',
+      },
+    ]);
+  });
+});

@@ -1,4 +1,4 @@
-import { createServer } from 'node:http';
+import { createServer, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AuthState } from '../../common/bridge';
@@ -434,6 +434,62 @@ describe('the sign-in store against the stand-in', () => {
     time.fireNext();
     await store.refresh();
     expect(time.pendingDelays()).toEqual([5_000]);
+  });
+
+  describe('a refresh at launch, against a server that answers it one way', () => {
+    const SAVED: SessionRecord = {
+      refreshToken: 'qrt_saved',
+      user: { id: 'u_1', email: EMAIL, displayName: 'Lan' },
+      deviceId: DEVICE.deviceId,
+    };
+
+    async function launchAgainst(answer: (res: ServerResponse) => void) {
+      const server = createServer((_req, res) => answer(res));
+      await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+      const port = (server.address() as AddressInfo).port;
+      await setUp({}, { record: SAVED }, `http://127.0.0.1:${port}/api`);
+      return () => {
+        server.closeAllConnections();
+        server.close();
+      };
+    }
+
+    it.each([
+      [403, '{"code":"token_invalid"}', { status: 'expired', lastEmail: EMAIL }],
+      [403, '{}', { status: 'expired', lastEmail: EMAIL }],
+      [401, '{"code":"token_invalid"}', { status: 'expired', lastEmail: EMAIL }],
+      [500, '{"code":"internal"}', { status: 'offline', user: SAVED.user }],
+      [503, 'down for maintenance', { status: 'offline', user: SAVED.user }],
+      [429, '{"code":"too_many_attempts"}', { status: 'offline', user: SAVED.user }],
+    ])('answered %i %s ends as %o', async (status, body, expected) => {
+      const stop = await launchAgainst((res) =>
+        res.writeHead(status, { 'Content-Type': 'application/json' }).end(body),
+      );
+      try {
+        await store.init();
+        expect(store.getState()).toMatchObject(expected);
+        // Only an unreachable or failing server is tried again, after 5 s.
+        expect(time.pendingDelays()).toEqual(expected.status === 'offline' ? [5_000] : []);
+      } finally {
+        stop();
+      }
+    });
+
+    it('goes offline after 5 s when the server never answers', { timeout: 12_000 }, async () => {
+      const stop = await launchAgainst(() => {
+        // Holds the request open for good.
+      });
+      try {
+        const started = Date.now();
+        await store.init();
+        const waited = Date.now() - started;
+        expect(store.getState()).toMatchObject({ status: 'offline', user: SAVED.user });
+        expect(waited).toBeGreaterThanOrEqual(4_900);
+        expect(waited).toBeLessThan(9_000);
+      } finally {
+        stop();
+      }
+    });
   });
 
   it('answers "network_error" when the server cannot be reached at sign-in', async () => {

@@ -121,6 +121,29 @@ describe('loadDevice', () => {
     }
   });
 
+  it.each([
+    [
+      '4c4c4544-0042-3510-8052-b4c04f4e4d32',
+      'b5c634fda4cad4bcd54e5b7cf637e59ab8501390b57d977d6496401401110448',
+    ],
+    [
+      '0f1e2d3c4b5a69788796a5b4c3d2e1f0',
+      'c0090e9385706b510d0948206e625522a7123832580070055ecd3bc67ff54456',
+    ],
+  ])(
+    // The id the account server knows this computer by: a change signs every user out.
+    'derives from machine id %s the same id in every release',
+    (machineId, digest) => {
+      const device = loadDevice({
+        dir,
+        hostname: 'may',
+        platform: 'linux',
+        readMachineId: () => machineId,
+      });
+      expect(device.deviceId).toBe(`m-${digest}`);
+    },
+  );
+
   it('keeps the last 100 characters of a long label', () => {
     const hostname = 'h'.repeat(110) + 'x'.repeat(10);
     const { deviceLabel } = loadDevice({

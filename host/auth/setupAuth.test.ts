@@ -2,7 +2,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'no
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CHANNELS, type AuthState } from '../../common/bridge';
 import { createKeyringSecretStore, openKeyringEntry } from '../platform/secretStore';
 import { createBridgeMessaging, type HostShell } from '../bridgeMessaging';
@@ -222,10 +222,13 @@ describe('setupAuth', () => {
     it('refreshes at once on waking from sleep, while the refresh timer is still pending', async () => {
       const auth = start({ QUORVANTIS_API_URL: standIn.apiUrl });
       await t.invoke(CHANNELS.authLogin, { email: EMAIL, password: PASSWORD });
+      const before = standIn.paths().length;
       t.emit('resume');
-      await auth.getStore()!.refresh();
-      expect(standIn.paths().at(-1)).toBe('/api/auth/refresh');
-      expect(auth.getStore()!.getState().status).toBe('authenticated');
+      // Nothing here asks for the refresh: only the wake-up can have sent it.
+      await vi.waitFor(() => expect(standIn.paths().slice(before)).toEqual(['/api/auth/refresh']), {
+        timeout: 2000,
+      });
+      await vi.waitFor(() => expect(auth.getStore()!.getState().status).toBe('authenticated'));
     });
 
     it('answers the page and signs in while a locked keyring keeps the session file waiting', async () => {

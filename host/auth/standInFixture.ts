@@ -19,7 +19,9 @@ export function createFakeTime(start = Date.parse('2026-03-02T08:00:00Z')) {
   const timers: Timers = {
     setTimeout(callback, ms) {
       const id = nextId++;
-      pending.set(id, { at: current + ms, ms, callback });
+      // As Node does: a delay it cannot hold (over 2^31 - 1 ms) fires after 1 ms.
+      const runsAfter = ms > 2 ** 31 - 1 || !(ms >= 1) ? 1 : ms;
+      pending.set(id, { at: current + runsAfter, ms, callback });
       return id;
     },
     clearTimeout(handle) {
