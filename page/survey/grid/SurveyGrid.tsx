@@ -37,6 +37,7 @@ import {
   type HourTotals,
 } from './gridModel';
 import type { SurveyGridStyles } from './gridStyles';
+import { gridStyleSheet } from './gridStyleSheet';
 import { SurveyGridRow } from './SurveyGridRow';
 
 export type SurveyGridProps = {
@@ -398,10 +399,12 @@ export const SurveyGrid = memo(function SurveyGrid(props: SurveyGridProps) {
   const edit = current.edit;
   const allCollapsed = HOURS.every((hour) => collapsedHours[hour]);
   const allTip = allCollapsed ? 'Mở rộng tất cả giờ' : 'Thu gọn tất cả giờ';
+  const sheet = gridStyleSheet(styles);
 
   return (
     <div
       ref={containerRef}
+      className={sheet.scope}
       role="group"
       aria-label={label}
       tabIndex={0}
@@ -419,6 +422,9 @@ export const SurveyGrid = memo(function SurveyGrid(props: SurveyGridProps) {
         contain: 'content',
       }}
     >
+      <style href={sheet.scope} precedence="default">
+        {sheet.css}
+      </style>
       <table
         style={{
           tableLayout: 'fixed',
@@ -436,7 +442,7 @@ export const SurveyGrid = memo(function SurveyGrid(props: SurveyGridProps) {
         </colgroup>
         <thead style={{ position: 'sticky', top: 0, zIndex: 1 }}>
           <tr>
-            <th rowSpan={2} style={styles.thBase}>
+            <th rowSpan={2}>
               <button
                 type="button"
                 tabIndex={-1}
@@ -459,11 +465,11 @@ export const SurveyGrid = memo(function SurveyGrid(props: SurveyGridProps) {
             </th>
             {HEADER_GROUPS.map((group, idx) =>
               group.isGroup ? (
-                <th key={idx} colSpan={group.span} style={styles.thBase}>
+                <th key={idx} colSpan={group.span}>
                   {group.label}
                 </th>
               ) : (
-                <th key={idx} rowSpan={2} style={styles.thBase}>
+                <th key={idx} rowSpan={2}>
                   {group.label}
                 </th>
               ),
@@ -471,9 +477,7 @@ export const SurveyGrid = memo(function SurveyGrid(props: SurveyGridProps) {
           </tr>
           <tr>
             {GROUPED_COLUMNS.map((column) => (
-              <th key={column.id} style={styles.thBase}>
-                {column.label}
-              </th>
+              <th key={column.id}>{column.label}</th>
             ))}
           </tr>
         </thead>
@@ -502,7 +506,6 @@ export const SurveyGrid = memo(function SurveyGrid(props: SurveyGridProps) {
                 focusCol={focus?.rowIdx === rowIdx ? focus.colIdx : -1}
                 editCol={editing ? edit.colIdx : -1}
                 editInitial={editing ? edit.initial : ''}
-                styles={styles}
                 editorRef={editorRef}
                 onEditorKeyDown={grid.onEditorKeyDown}
                 onEditorBlur={grid.onEditorBlur}

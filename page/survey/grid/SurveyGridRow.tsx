@@ -9,7 +9,7 @@ import {
 import type { ClassCounts } from '../surveyDay';
 import { TIME_SLOTS, VEHICLE_COLUMN_IDS } from '../vocabulary';
 import type { GridRow } from './gridModel';
-import type { SurveyGridStyles } from './gridStyles';
+import type { GridCellLook } from './gridStyleSheet';
 
 export const COLLAPSE_HOUR_TIP = 'Collapse into one editable cell for the hour';
 export const EXPAND_HOUR_TIP = 'Split back into 4 × 15-minute slots';
@@ -102,7 +102,6 @@ export type SurveyGridRowProps = {
   /** The edited column on the edited row, else −1. */
   editCol: number;
   editInitial: string;
-  styles: SurveyGridStyles;
   editorRef: RefObject<HTMLInputElement | null>;
   onEditorKeyDown: (event: KeyboardEvent<HTMLInputElement>) => void;
   onEditorBlur: () => void;
@@ -127,17 +126,16 @@ export const SurveyGridRow = memo(function SurveyGridRow({
   focusCol,
   editCol,
   editInitial,
-  styles,
   editorRef,
   onEditorKeyDown,
   onEditorBlur,
   onToggleMouseDown,
 }: SurveyGridRowProps) {
   const total = row.kind === 'total';
-  const timeStyle = row.kind === 'data' ? styles.timeCell : styles.hourLabelCell;
+  const timeLook: GridCellLook = row.kind === 'data' ? 'timeCell' : 'hourLabelCell';
   return (
     <tr data-row={rowIdx}>
-      <td data-col={-1} style={timeStyle}>
+      <td data-col={-1} className={timeLook}>
         {row.kind !== 'data' && (
           <HourToggle hour={row.hour} collapsed={!total} onMouseDown={onToggleMouseDown} />
         )}
@@ -145,18 +143,18 @@ export const SurveyGridRow = memo(function SurveyGridRow({
       </td>
       {VEHICLE_COLUMN_IDS.map((id, col) => {
         const inRange = col >= rangeC0 && col <= rangeC1 && rangeC0 >= 0;
-        const style =
+        const look: GridCellLook =
           col === focusCol
             ? total
-              ? styles.totalSelectedCell
-              : styles.selectedCell
+              ? 'totalSelectedCell'
+              : 'selectedCell'
             : inRange
               ? total
-                ? styles.totalRangeCell
-                : styles.rangeCell
+                ? 'totalRangeCell'
+                : 'rangeCell'
               : total
-                ? styles.totalRowStyle
-                : styles.tdBase;
+                ? 'totalRowStyle'
+                : 'tdBase';
         const value = values?.[id];
         return (
           <td
@@ -164,7 +162,7 @@ export const SurveyGridRow = memo(function SurveyGridRow({
             data-col={col}
             data-focus={col === focusCol || undefined}
             aria-selected={inRange || col === focusCol || undefined}
-            style={style}
+            className={look}
           >
             {col === editCol ? (
               <CellEditor

@@ -1,0 +1,39 @@
+import { describe, expect, it } from 'vitest';
+import type { SurveyGridStyles } from './gridStyles';
+import { gridStyleSheet } from './gridStyleSheet';
+
+const look = {
+  fontSize: 13,
+  lineHeight: 1.3,
+  fontWeight: 600,
+  outlineOffset: -2,
+  whiteSpace: 'pre-line',
+} as const;
+const styles = {
+  thBase: { background: 'red', padding: '4px 3px' },
+  tdBase: look,
+  rangeCell: { ...look, background: 'blue' },
+  selectedCell: {},
+  totalRowStyle: {},
+  totalRangeCell: {},
+  totalSelectedCell: {},
+  timeCell: {},
+  hourLabelCell: {},
+} satisfies SurveyGridStyles;
+
+describe('gridStyleSheet', () => {
+  it('writes each look as a rule of the grid scope, lengths in pixels and plain numbers as they are', () => {
+    const { scope, css } = gridStyleSheet(styles);
+    const rules = css.split('\n');
+    expect(rules[0]).toBe(`.${scope} th{background:red;padding:4px 3px}`);
+    expect(rules[1]).toBe(
+      `.${scope} td.tdBase{font-size:13px;line-height:1.3;font-weight:600;outline-offset:-2px;white-space:pre-line}`,
+    );
+    expect(rules[2]).toMatch(/td\.rangeCell\{.*background:blue\}$/);
+  });
+
+  it('shares one sheet per style set and gives another set a scope of its own', () => {
+    expect(gridStyleSheet(styles)).toBe(gridStyleSheet(styles));
+    expect(gridStyleSheet({ ...styles }).scope).not.toBe(gridStyleSheet(styles).scope);
+  });
+});
