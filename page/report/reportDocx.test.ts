@@ -157,6 +157,17 @@ describe('the exported Word document', () => {
       ...['620×289', '620×289', '620×289', '620×289', '620×289'],
       ...['620×262', '620×262', '620×262'],
     ]);
+    // A picture's paragraph spaces by its content: LibreOffice cuts a picture to one line of
+    // text under the document's default spacing.
+    const paragraphOf = (node: Element) => {
+      let at: Element | null = node;
+      while (at && at.tagName !== 'w:p') at = at.parentElement;
+      return at!;
+    };
+    const imageSpacing = all(doc, 'w:drawing').map((d) =>
+      all(paragraphOf(d), 'w:spacing')[0]?.getAttribute('w:lineRule'),
+    );
+    expect(new Set(imageSpacing)).toEqual(new Set(['auto']));
     const media = read.files.filter((f) => f.startsWith('word/media/') && !f.endsWith('/'));
     expect(media.length).toBeGreaterThan(0);
     expect(media.every((f) => f.endsWith('.png'))).toBe(true);

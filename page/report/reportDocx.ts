@@ -7,6 +7,7 @@ import {
   HeadingLevel,
   ImageRun,
   LevelFormat,
+  LineRuleType,
   Packer,
   PageOrientation,
   Paragraph,
@@ -382,7 +383,9 @@ function place(dataUrl: string, width: number | undefined, height: number | unde
 function imageParagraph(image: PlacedImage): Paragraph {
   return new Paragraph({
     alignment: AlignmentType.CENTER,
-    spacing: { before: 120, after: 0 },
+    // Spacing proportional to the line, or a word processor may cut the picture to the height
+    // of one line of text.
+    spacing: { before: 120, after: 0, line: 240, lineRule: LineRuleType.AUTO },
     children: [
       new ImageRun({
         type: image.type,
