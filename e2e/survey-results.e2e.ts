@@ -235,6 +235,9 @@ describe('results page', () => {
       const buttons = page.getByRole('button', { name: 'Xuất biểu đồ PNG' });
       expect(await buttons.count()).toBe(names.length);
       const canvases = page.getByRole('tabpanel').locator('canvas');
+      await expect
+        .poll(() => page.getByRole('tabpanel').locator('canvas[data-drawn]').count())
+        .toBe(names.length);
       for (const [i, name] of names.entries()) {
         const file = await download(buttons.nth(i));
         expect(file.name).toBe(name);

@@ -1,12 +1,13 @@
 import { useCallback, useMemo } from 'react';
 import { FONT_SIZES, FONT_WEIGHTS, InfoTooltip, formatInteger, type Palette } from '../../ui';
 import { toOneDecimal } from '../conversion';
-import { buildReportData, pcuBlockTotal, type PcuRow } from '../reportData';
+import { pcuBlockTotal, type PcuRow } from '../reportData';
 import { useRouteCalc } from '../routeCalcHooks';
 import { PCU_GROUPS, REPORT_VEHICLE_TYPES } from '../vocabulary';
 import { SERIES_COLOURS, resultChartOptions } from './charts/chartOptions';
 import { ResultChart } from './charts/ResultChart';
 import { useDirectionNames } from './directionNames';
+import { useResultFigures } from './resultFigures';
 import { ResultPanel, useWorkbookExport } from './ResultPanel';
 import { pcuInput, shownDirectionNames } from './resultInputs';
 import { SEMIBOLD, TABLE_FRAME, headerCell, numberCell, tableStyle, textCell } from './tableStyles';
@@ -24,7 +25,7 @@ export function PcuTab({ days, palette }: TabProps) {
   const { pcuValues, setPcu } = useRouteCalc();
   const names = useDirectionNames();
   const shown = shownDirectionNames(names);
-  const data = useMemo(() => buildReportData({ days, pcuValues }), [days, pcuValues]);
+  const data = useResultFigures(days, pcuValues);
   const task = useCallback(() => exportPcuWorkbook(pcuInput(data, names)), [data, names]);
   const { exporting, onExport, exportToast } = useWorkbookExport(task);
   const { dir1Rows, dir2Rows, totalRows } = data.pcuTable;

@@ -1,4 +1,4 @@
-import { useState, type ComponentType } from 'react';
+import { useMemo, useState, type ComponentType } from 'react';
 import { FONT_SIZES, FONT_WEIGHTS, useTheme } from '../../ui';
 import { hasSurveyData } from '../dayTotals';
 import { useRouteCalc } from '../routeCalcHooks';
@@ -29,6 +29,7 @@ export const RESULT_TABS: readonly {
 export function RouteCalcResultPage() {
   const { palette } = useTheme();
   const { days } = useRouteCalc();
+  const hasData = useMemo(() => hasSurveyData(days), [days]);
   const [active, setActive] = useState<ResultTabKey>('tab1');
   const tab = RESULT_TABS.find((t) => t.key === active) ?? RESULT_TABS[0];
   const Tab = tab.Component;
@@ -45,7 +46,7 @@ export function RouteCalcResultPage() {
       <h1 style={{ margin: 0, fontSize: FONT_SIZES.h2, fontWeight: FONT_WEIGHTS.semibold }}>
         Kết quả tính toán
       </h1>
-      {!hasSurveyData(days) && <EmptySurveyNotice step="result" />}
+      {!hasData && <EmptySurveyNotice step="result" />}
       <ResultTabBar tabs={RESULT_TABS} active={active} onChange={setActive} palette={palette} />
       <div role="tabpanel" aria-label={tab.label}>
         <Tab days={days} palette={palette} />

@@ -7,6 +7,8 @@ import { VEHICLE_COLUMNS, buildHeaderGroups } from '../vocabulary';
 import { SERIES_COLOURS, resultChartOptions } from './charts/chartOptions';
 import { ResultChart } from './charts/ResultChart';
 import { useDirectionNames } from './directionNames';
+import { useResultFigures } from './resultFigures';
+import { useRouteCalc } from '../routeCalcHooks';
 import { ResultPanel, useWorkbookExport } from './ResultPanel';
 import { shownDirectionNames, totalFlowInput } from './resultInputs';
 import { SEMIBOLD, TABLE_FRAME, headerCell, numberCell, tableStyle, textCell } from './tableStyles';
@@ -18,7 +20,8 @@ export type TabProps = { days: readonly SurveyDay[]; palette: Palette };
 
 export function TotalFlowTab({ days, palette }: TabProps) {
   const names = useDirectionNames();
-  const data = useMemo(() => buildReportData({ days }), [days]);
+  const { pcuValues } = useRouteCalc();
+  const data = useResultFigures(days, pcuValues);
   const task = useCallback(
     () => exportTotalFlowWorkbook(totalFlowInput(days, data, names)),
     [days, data, names],

@@ -7,6 +7,8 @@ import { REPORT_VEHICLE_TYPES } from '../vocabulary';
 import { SERIES_COLOURS, resultChartOptions } from './charts/chartOptions';
 import { ResultChart } from './charts/ResultChart';
 import { useDirectionNames } from './directionNames';
+import { useResultFigures } from './resultFigures';
+import { useRouteCalc } from '../routeCalcHooks';
 import { ResultPanel, useWorkbookExport } from './ResultPanel';
 import { averageInput, shownDirectionNames } from './resultInputs';
 import { SEMIBOLD, TABLE_FRAME, headerCell, numberCell, tableStyle, textCell } from './tableStyles';
@@ -16,7 +18,8 @@ import { exportAverageWorkbook } from './workbooks/exportWorkbooks';
 export function TypeAverageTab({ days, palette }: TabProps) {
   const names = useDirectionNames();
   const shown = shownDirectionNames(names);
-  const data = useMemo(() => buildReportData({ days }), [days]);
+  const { pcuValues } = useRouteCalc();
+  const data = useResultFigures(days, pcuValues);
   const task = useCallback(
     () => exportAverageWorkbook(averageInput(days, data, names)),
     [days, data, names],

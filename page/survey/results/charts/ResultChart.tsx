@@ -1,5 +1,5 @@
 import type { ChartConfiguration, ChartData, ChartOptions } from 'chart.js';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Button, type Palette } from '../../../ui';
 import { useExportToast } from '../../../files/useExportToast';
 import { Chart } from './chartJs';
@@ -34,18 +34,37 @@ export function ResultChart({
   const chartRef = useRef<Chart | null>(null);
   const { runExport, exportToast } = useExportToast();
 
+  const latest = useRef({ data, options });
+  latest.current = { data, options };
+  const [drawn, setDrawn] = useState(false);
+
   useEffect(() => {
     const canvas = canvasRef.current;
     if (!canvas) return undefined;
-    const config = { type, data, options, plugins: [valueLabels] } as ChartConfiguration;
-    const chart = new Chart(canvas, config);
-    chartRef.current = chart;
+    let chart: Chart | null = null;
+    // The chart is drawn once the tab around it has been painted, so a tab shows its tables
+    // at once and its charts a frame later.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        const config = {
+          type,
+          data: latest.current.data,
+          options: latest.current.options,
+          plugins: [valueLabels],
+        } as ChartConfiguration;
+        chart = new Chart(canvas, config);
+        chartRef.current = chart;
+        setDrawn(true);
+      }, 0);
+    });
     return () => {
-      chart.destroy();
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+      chart?.destroy();
       chartRef.current = null;
     };
     // The chart is made once per type; later data and options update it in place.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [type]);
 
   useEffect(() => {
@@ -67,7 +86,7 @@ export function ResultChart({
       }}
     >
       <div style={{ position: 'relative', height }}>
-        <canvas ref={canvasRef} role="img" aria-label={label} />
+        <canvas ref={canvasRef} role="img" aria-label={label} data-drawn={drawn || undefined} />
       </div>
       <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 8 }}>
         <Button
