@@ -1,5 +1,7 @@
 // The real window on a desktop with a window manager: keys pressed and closes asked for on
 // the window's side, as a user does, reach the host's close guard.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { HostBridge } from '../common/bridge';
@@ -100,5 +102,25 @@ describe.skipIf(unavailable)('keys and closes on the window side', () => {
     expect(page.url()).toMatch(/^file:.*\/index\.html/);
     expect(await page.evaluate(() => window.qvsMarker)).toBe('still here');
     expect(await page.evaluate(() => typeof window.hostBridge?.closing?.confirm)).toBe('function');
+  });
+
+  it('a second start on the same data folder says so in a box and brings the window back', async () => {
+    app = await launchApp();
+    const windowId = await desktop.findWindow('Quorvantis');
+    desktop.minimize(windowId);
+    const log = join(app.userDataDir, 'second-start-dialogs.log');
+    await expect(
+      launchApp({ userDataDir: app.userDataDir, env: { QVS_DIALOG_LOG: log } }),
+    ).rejects.toThrow('Quorvantis đang chạy');
+    const [box] = readFileSync(log, 'utf8')
+      .trim()
+      .split('\n')
+      .map((line) => JSON.parse(line));
+    expect(box).toMatchObject({ title: 'Quorvantis', ok: 'Đóng', extras: [] });
+    expect(box.text).toMatch(
+      /^Quorvantis đang chạy \(tiến trình \d+\)\. Hãy dùng cửa sổ đang mở\.$/,
+    );
+    await expect.poll(() => desktop.activeWindow(), { timeout: 5000 }).toBe(windowId);
+    expect(app.window.isDestroyed()).toBe(false);
   });
 });

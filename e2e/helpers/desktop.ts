@@ -10,6 +10,10 @@ export type Desktop = {
   pressKeys(windowId: string, ...keys: string[]): void;
   /** The window manager's close (openbox's Alt+F4): the same request as the title bar's X. */
   closeWindow(windowId: string): void;
+  /** Iconifies the window, as its title bar's minimise button does. */
+  minimize(windowId: string): void;
+  /** The X id of the window that has the focus now. */
+  activeWindow(): string;
   stop(): Promise<void>;
 };
 
@@ -64,6 +68,10 @@ export async function startDesktop(): Promise<Desktop> {
       xdotool('windowactivate', '--sync', windowId);
       xdotool('key', '--clearmodifiers', 'alt+F4');
     },
+    minimize(windowId) {
+      xdotool('windowminimize', '--sync', windowId);
+    },
+    activeWindow: () => xdotool('getactivewindow'),
     async stop() {
       if (wm.exitCode !== null) return;
       const exited = new Promise((resolve) => wm.once('exit', resolve));

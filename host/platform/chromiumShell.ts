@@ -2,13 +2,13 @@
 // persistent profile, driven through the DevTools pipe (never a debugging port). Each
 // window is one page; the bridge script is injected before the page's own scripts and talks
 // to the host through one hidden binding.
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, watch, writeFileSync, type FSWatcher } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { createRequire } from 'node:module';
 import type { BrowserContext, Frame, Page } from 'playwright-core';
 import { createAppLifecycle, type AppLifecycle } from './appLifecycle';
 import { ChromiumWindow, type WindowHost } from './chromiumWindow';
-import { acquireInstanceLock } from './instanceLock';
+import { acquireInstanceLock, AlreadyRunningError } from './instanceLock';
 import { findBrowser, resolveDownloadsPath, resolveUserDataPath } from './locations';
 import { createShowMessageBoxSync, dialogProgram } from './messageBox';
 import { createMessageRouter } from './messageRouter';
@@ -30,6 +30,9 @@ const DRIVER_GLOBALS = {
   binding: '__playwright__binding__',
   controller: '__playwright__binding__controller__',
 };
+
+/** A second start on the same data folder touches this file; the running one shows itself. */
+const SHOW_REQUEST_FILE = 'instance.show';
 
 /** What the window shows for the moment between its opening and the page's first load. */
 const APP_START_PAGE = 'data:text/html,<title>Quorvantis</title>';
@@ -129,6 +132,7 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
   let expectedPages = 0;
   let releaseLock: (() => void) | null = null;
   let stopSignals: (() => void) | null = null;
+  let showRequests: FSWatcher | null = null;
   let nextId = 1;
   let bridgeSource: string | null = null;
   let markQuitted: () => void = () => {};
@@ -148,7 +152,38 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
 
   async function launch() {
     mkdirSync(userDataPath, { recursive: true });
-    releaseLock = acquireInstanceLock(userDataPath);
+    try {
+      releaseLock = acquireInstanceLock(userDataPath);
+    } catch (error) {
+      // Started from a launcher, the user sees no terminal: the running window comes to the
+      // front and a box says why no second one opens.
+      if (error instanceof AlreadyRunningError) {
+        try {
+          writeFileSync(join(userDataPath, SHOW_REQUEST_FILE), String(process.pid));
+        } catch {
+          // The box still tells the user.
+        }
+        showMessageBoxSync(null, {
+          type: 'info',
+          buttons: ['Đóng'],
+          defaultId: 0,
+          cancelId: 0,
+          noLink: true,
+          title: 'Quorvantis',
+          message: error.message,
+        });
+      }
+      throw error;
+    }
+    try {
+      showRequests = watch(userDataPath, (_event, name) => {
+        if (name !== SHOW_REQUEST_FILE) return;
+        for (const win of windows) void win.page?.bringToFront().catch(() => {});
+      });
+      showRequests.on('error', () => {});
+    } catch {
+      // Without a watch a second start only shows its box.
+    }
     try {
       bridgeSource = readFileSync(options.bridgeScriptFile, 'utf8');
       const executablePath = findBrowser(env);
@@ -194,6 +229,8 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
         env: env as Record<string, string>,
       });
     } catch (error) {
+      showRequests?.close();
+      showRequests = null;
       releaseLock?.();
       releaseLock = null;
       throw error;
@@ -219,6 +256,8 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
   }
 
   async function shutDown(code: number) {
+    showRequests?.close();
+    showRequests = null;
     stopSignals?.();
     stopSignals = null;
     resume.stop();

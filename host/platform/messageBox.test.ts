@@ -25,6 +25,16 @@ describe('zenity arguments', () => {
     expect(args).toContain('--text=Lưu trước khi thoát?\n\nChi tiết <b>&</b>');
   });
 
+  it('tells with a single button instead of asking', () => {
+    const args = zenityArguments({ ...unsaved, buttons: ['Đóng'], defaultId: 0, cancelId: 0 });
+    expect(args[0]).toBe('--info');
+    expect(args).toContain('--ok-label=Đóng');
+    expect(args.filter((a) => a.startsWith('--cancel-label') || a.startsWith('--extra'))).toEqual(
+      [],
+    );
+    expect(zenityArguments(unsaved)[0]).toBe('--question');
+  });
+
   it('leaves the OK button as default when the default is not the cancel button', () => {
     expect(zenityArguments({ ...unsaved, defaultId: 2 })).not.toContain('--default-cancel');
   });

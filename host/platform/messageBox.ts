@@ -21,8 +21,9 @@ function okIndexOf(options: MessageBoxOptions): number {
 
 export function zenityArguments(options: MessageBoxOptions): string[] {
   const text = options.detail ? `${options.message}\n\n${options.detail}` : options.message;
+  // A box with one button only tells; zenity's question would add a second one.
   const args = [
-    '--question',
+    options.buttons.length === 1 ? '--info' : '--question',
     `--title=${options.title}`,
     `--text=${text}`,
     '--no-markup',
