@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { useExportToast } from '../files/useExportToast';
 import { buildReportData } from '../survey/reportData';
 import { useRouteCalc } from '../survey/routeCalcHooks';
@@ -8,13 +8,9 @@ import { Button } from '../ui';
 export function ExportDocxButton() {
   const { days, pcuValues, reportFields, figure1 } = useRouteCalc();
   const [busy, setBusy] = useState(false);
-  // A second click before the first render of the busy state must not start a second export.
-  const running = useRef(false);
   const { runExport, exportToast } = useExportToast();
 
   const onClick = async () => {
-    if (running.current) return;
-    running.current = true;
     setBusy(true);
     try {
       await runExport(async () => {
@@ -30,7 +26,6 @@ export function ExportDocxButton() {
         await exportReportDocx({ fields: reportFields, data, charts, figure1 });
       });
     } finally {
-      running.current = false;
       setBusy(false);
     }
   };

@@ -93,12 +93,14 @@ export function RouteCalcReportPage() {
   const data = useMemo(() => buildReportData({ days, pcuValues }), [days, pcuValues]);
   const derived = useMemo(() => deriveReportFields(data), [data]);
 
-  useEffect(() => syncDerivedFields(derived), [derived, syncDerivedFields]);
+  // A clear empties the derived values and forgets which ones were typed over; once it has
+  // taken effect, the computed values come back, so a clear counts as a change here.
+  const [clears, setClears] = useState(0);
+  useEffect(() => syncDerivedFields(derived), [derived, syncDerivedFields, clears]);
 
   const clear = () => {
     clearReportFields();
-    // The clear empties the derived values too; the computed ones come back at once.
-    syncDerivedFields(derived);
+    setClears((n) => n + 1);
   };
 
   const huong1 = reportFields.huong1 ?? '';
