@@ -1,6 +1,7 @@
 // The real application on the built page: the main window, the bridge from the page's top
 // frame, and the sender test against embedded frames and pages the window navigated to.
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { createServer, type Server } from 'node:http';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
@@ -205,6 +206,30 @@ describe('start-up switches', () => {
     } finally {
       await app.close();
     }
+  });
+
+  it.each([
+    [
+      'without a display',
+      () => ({ env: { DISPLAY: '', WAYLAND_DISPLAY: '' } }),
+      /^Không có màn hình để mở cửa sổ Quorvantis/,
+    ],
+    [
+      'on a data folder that is a file',
+      () => {
+        const file = join(mkdtempSync(join(tmpdir(), 'qvs-file-')), 'data');
+        writeFileSync(file, '');
+        return { userDataDir: file };
+      },
+      /^Thư mục dữ liệu \/.*\/data là một tệp, không phải thư mục\.$/,
+    ],
+  ])('a start %s fails with one line that says what is missing', async (_name, make, line) => {
+    const error = await launchApp(make()).then(
+      () => null,
+      (failure: Error) => failure,
+    );
+    expect(error?.message).toMatch(line);
+    expect(error?.message).not.toContain('\n');
   });
 
   it('a second start on the same application-data folder exits with a clear message', async () => {

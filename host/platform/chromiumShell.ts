@@ -14,6 +14,7 @@ import { createShowMessageBoxSync, dialogProgram } from './messageBox';
 import { createMessageRouter } from './messageRouter';
 import { logUnhandledRejections } from './processGuard';
 import { createShowSaveDialog } from './saveDialog';
+import { checkDisplay, prepareDataFolder } from './startChecks';
 import { quitOnSignals, type SignalSource } from './signals';
 import { createKeyringSecretStore } from './secretStore';
 import { createResumeMonitor, isOnline, openWithSystem } from './system';
@@ -151,7 +152,8 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
   });
 
   async function launch() {
-    mkdirSync(userDataPath, { recursive: true });
+    checkDisplay(env, platform);
+    prepareDataFolder(userDataPath);
     try {
       releaseLock = acquireInstanceLock(userDataPath);
     } catch (error) {
