@@ -127,6 +127,43 @@ describe('typing and moving', () => {
   });
 });
 
+describe('collapsing hours', () => {
+  const rowCount = () => grid().locator('tbody > tr').count();
+
+  it('an hour toggle commits the edit in progress, the toggle-all control drops it', async () => {
+    await cell(0, 0).click();
+    await page.keyboard.type('4');
+    await cell(9, -1)
+      .getByRole('button', { name: 'Collapse into one editable cell for the hour' })
+      .click();
+    await expect(cell(0, 0).textContent()).resolves.toBe('4');
+    await expect(cell(5, -1).textContent()).resolves.toBe('▶1:00  2:00');
+    await expect(rowCount()).resolves.toBe(116);
+
+    await cell(1, 0).click();
+    await page.keyboard.type('6');
+    await grid().getByRole('button', { name: 'Thu gọn tất cả giờ' }).click();
+    await expect(rowCount()).resolves.toBe(24);
+    await expect(grid().locator('input').count()).resolves.toBe(0);
+    // hour 0's entry was seeded from its quarters: the 4, not the dropped 6
+    await expect(cell(0, 0).textContent()).resolves.toBe('4');
+    await grid().getByRole('button', { name: 'Mở rộng tất cả giờ' }).click();
+    await expect(rowCount()).resolves.toBe(120);
+    await expect(cell(1, 0).textContent()).resolves.toBe('');
+  });
+
+  it('a count typed into a collapsed hour is its hourly entry and undoes in one step', async () => {
+    await grid().getByRole('button', { name: 'Thu gọn tất cả giờ' }).click();
+    await cell(7, 2).click();
+    await page.keyboard.type('250');
+    await page.keyboard.press('ArrowDown');
+    await expect(cell(7, 2).textContent()).resolves.toBe('250');
+    await expect(focusOf()).resolves.toEqual([8, 2]);
+    await page.keyboard.press('Control+z');
+    await expect(cell(7, 2).textContent()).resolves.toBe('');
+  });
+});
+
 /** A whole day as the counts sheet holds it: each hour's four quarters and its total line. */
 function wholeDay(): { text: string; value: (slot: number, col: number) => number } {
   const value = (slot: number, col: number) => slot * 19 + col + 1;
