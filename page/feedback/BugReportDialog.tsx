@@ -314,12 +314,15 @@ export function BugReportDialog({
                         aria-label={TEXT.noPreviewAlt(image.file.name)}
                         style={{
                           ...hint,
+                          fontSize: FONT_SIZES.caption,
+                          lineHeight: 1.25,
                           height: '100%',
                           display: 'flex',
                           alignItems: 'center',
                           justifyContent: 'center',
                           textAlign: 'center',
-                          padding: 4,
+                          // clear of the remove button in the corner
+                          padding: '18px 6px 4px',
                         }}
                       >
                         <span aria-hidden="true">{TEXT.noPreview}</span>
