@@ -3,6 +3,7 @@
 // and the chart pictures and workbooks leave as files.
 import ExcelJS from 'exceljs';
 import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { inflateSync } from 'node:zlib';
 import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
@@ -86,6 +87,26 @@ async function download(button: Locator) {
   return { name: file.suggestedFilename(), bytes: readFileSync((await file.path())!) };
 }
 
+const AXE_SOURCE = readFileSync(
+  createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
+  'utf8',
+);
+
+/** The critical and serious WCAG 2 A and AA findings on the page as it stands. */
+async function axeFindings(): Promise<string[]> {
+  const { page } = session;
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
+    const result = await axe.run(document, {
+      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
+    });
+    return result.violations
+      .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+      .map((v) => `${v.id}: ${v.nodes.map((n) => n.html).join(' ')}`);
+  });
+}
+
 describe('results page', () => {
   const data = buildReportData({ days: SURVEY_DAYS });
 
@@ -150,6 +171,15 @@ describe('results page', () => {
     const growth = await bodyRows(page.getByRole('table', { name: TABS.growth }));
     // Cars: (85 + 15 + 30 + 25) / 2 = 77.5 → 78 in 2024; 78 × 1.06^10 and 78 × 1.06^15.
     expect(growth[2]).toEqual(['Xe ô tô con', '1', '', '', '78', '140', '187', '0,06']);
+  });
+
+  it('passes an accessibility scan on every tab', async () => {
+    await openResults();
+    for (const tab of Object.values(TABS)) {
+      await showTab(tab);
+      await session.page.getByRole('tabpanel').locator('canvas[data-drawn]').first().waitFor();
+      expect(await axeFindings(), tab).toEqual([]);
+    }
   });
 
   it('recomputes tables and charts at once when a factor or the rate changes', async () => {

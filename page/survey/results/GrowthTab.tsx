@@ -109,7 +109,7 @@ export function GrowthTab({ days, palette }: TabProps) {
           </Button>
         </div>
       </div>
-      <div style={TABLE_FRAME}>
+      <div style={TABLE_FRAME} tabIndex={0}>
         <table style={tableStyle(palette)} aria-label="Tính toán lưu lượng cho năm tương lai">
           <thead>
             <tr>

@@ -111,7 +111,7 @@ export function PcuConversionTable({
   const td = numberCell(palette);
   const sunken = { ...SEMIBOLD, background: palette.bgSunken };
   return (
-    <div style={TABLE_FRAME}>
+    <div style={TABLE_FRAME} tabIndex={0}>
       <table style={tableStyle(palette)} aria-label={`Quy đổi xe con tiêu chuẩn — ${caption}`}>
         <thead>
           <tr>

@@ -89,7 +89,7 @@ function TotalFlowTable({ days, data, palette }: TableProps) {
   );
   let classIndex = 0;
   return (
-    <div style={TABLE_FRAME}>
+    <div style={TABLE_FRAME} tabIndex={0}>
       <table style={tableStyle(palette)} data-testid="total-flow-table">
         <thead>
           <tr>

@@ -63,7 +63,7 @@ export function TypeAverageTable({ caption, days, block, palette }: TypeAverageT
   const td = numberCell(palette);
   const sunken = { ...SEMIBOLD, background: palette.bgSunken };
   return (
-    <div style={TABLE_FRAME}>
+    <div style={TABLE_FRAME} tabIndex={0}>
       <table style={tableStyle(palette)}>
         <caption style={{ fontStyle: 'italic', textAlign: 'left', padding: '4px 0' }}>
           {caption}

@@ -1,7 +1,8 @@
 import type { CSSProperties } from 'react';
 import { FONT_SANS, FONT_SIZES, FONT_WEIGHTS, NUMERIC_TEXT_STYLE, type Palette } from '../../ui';
 
-/** The frame of a table that scrolls sideways when it is wider than the page. */
+/** The frame of a table that scrolls sideways when it is wider than the page; it takes the
+ * focus so the keyboard can scroll it too. */
 export const TABLE_FRAME: CSSProperties = { overflowX: 'auto', maxWidth: '100%' };
 
 export function tableStyle(palette: Palette): CSSProperties {
