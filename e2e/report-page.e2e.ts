@@ -60,6 +60,22 @@ describe('the report page in Chromium', () => {
     expect(await sheet.textContent()).toContain('trên tuyến Quốc lộ 99 tại thời điểm hiện tại');
   });
 
+  it('keeps the figure on the sheet as it is while the text around it changes', async () => {
+    const page = await openReport();
+    const buffer = await imageFile(page, 'image/png', 400, 200);
+    await figureInput(page).setInputFiles({ name: 'a.png', mimeType: 'image/png', buffer });
+    const figure = preview(page).locator('img.figure-img');
+    await figure.waitFor();
+    await figure.evaluate((img) => Object.assign(img, { __mark: 'first' }));
+    await page.getByLabel('Tên công trình', { exact: true }).pressSequentially('Cầu B');
+    await expect
+      .poll(() => preview(page).locator('.report-page strong').first().textContent())
+      .toBe('Cầu B');
+    expect(await figure.evaluate((img) => (img as unknown as { __mark?: string }).__mark)).toBe(
+      'first',
+    );
+  });
+
   it('scrolls the preview to the section a contents entry names and marks it', async () => {
     const page = await openReport();
     // The charts arrive a moment after the page and make the sheet longer.

@@ -1,4 +1,5 @@
 import {
+  memo,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -22,9 +23,13 @@ import {
   type ReportFieldDef,
 } from './reportFields';
 import { deriveReportFields } from './reportFieldsDerived';
-import { figureImageType } from './reportImages';
 import { buildReportOutline } from './reportOutline';
-import { buildPreviewMarkup, createPreviewPictures } from './reportPreview';
+import {
+  FIGURE_SLOT,
+  buildPreviewHtml,
+  createPreviewSheet,
+  previewPictures,
+} from './reportPreview';
 import { REPORT_PREVIEW_CSS } from './reportPreviewCss';
 import type { ReportCharts } from './reportTypes';
 import { richTextFieldCss } from './richTextFieldCss';
@@ -82,7 +87,7 @@ export function RouteCalcReportPage() {
   const [activeSection, setActiveSection] = useState('sec-1');
   const [uploadError, setUploadError] = useState<string | null>(null);
   const [charts, setCharts] = useState<ReportCharts | null>(null);
-  const [pictures] = useState(createPreviewPictures);
+  const [previewSheet] = useState(createPreviewSheet);
 
   const hasData = useMemo(() => hasSurveyData(days), [days]);
   const outline = useMemo(() => buildReportOutline(days.length), [days.length]);
@@ -120,14 +125,15 @@ export function RouteCalcReportPage() {
     };
   }, [data, huong1, huong2]);
 
-  const markup = useMemo(
-    () => buildPreviewMarkup({ fields: reportFields, figure1, data, charts }),
-    [reportFields, figure1, data, charts],
+  const shown = useMemo(() => previewPictures(figure1, charts), [figure1, charts]);
+  const html = useMemo(
+    () => buildPreviewHtml({ fields: reportFields, data }, shown),
+    [reportFields, data, shown],
   );
 
   useLayoutEffect(() => {
-    if (sheetRef.current) pictures.render(sheetRef.current, markup.html, markup.pictures);
-  }, [markup, pictures]);
+    if (sheetRef.current) previewSheet.render(sheetRef.current, html, shown.pictures);
+  }, [html, shown, previewSheet]);
 
   useEffect(() => {
     const column = previewRef.current;
@@ -146,7 +152,7 @@ export function RouteCalcReportPage() {
     );
     for (const heading of headings) observer.observe(heading);
     return () => observer.disconnect();
-  }, [markup, outline]);
+  }, [html, outline]);
 
   const scrollTo = (id: string) => {
     const column = previewRef.current;
@@ -195,7 +201,7 @@ export function RouteCalcReportPage() {
     color: palette.textSecondary,
     margin: '20px 0 8px',
   };
-  const shownFigure = figure1 && figureImageType(figure1.dataUrl) ? figure1 : null;
+  const shownFigure = figure1 && shown.pictures.has(FIGURE_SLOT) ? figure1 : null;
 
   return (
     <div
@@ -361,7 +367,8 @@ export function RouteCalcReportPage() {
   );
 }
 
-function ReportFieldInput({
+// Typing changes one field: the others, the rich editors above all, need not render again.
+const ReportFieldInput = memo(function ReportFieldInput({
   def,
   value,
   onChange,
@@ -392,4 +399,4 @@ function ReportFieldInput({
     return <TextArea label={def.label} value={value} onChange={change} rows={3} />;
   }
   return <TextField label={def.label} value={value} onChange={change} />;
-}
+});
