@@ -26,7 +26,7 @@ const TABS = {
   growth: 'Tính toán lưu lượng cho năm tương lai',
 };
 
-async function openResults(extra: { growthRate?: number } = {}) {
+async function openResults(extra: { days?: typeof SURVEY_DAYS } = {}) {
   await seedSurvey(session.context, {
     id: ID,
     name: 'Khảo sát Quốc lộ 1',
@@ -337,5 +337,25 @@ describe('results page', () => {
     expect(await page.getByText('Không xuất được tệp. Vui lòng thử lại.').count()).toBe(1);
     await expect.poll(() => button.isEnabled()).toBe(true);
     expect(await bodyRows(table)).toEqual(before);
+  });
+
+  it('shows the notice and zeros for a survey without days, and still exports every tab', async () => {
+    await openResults({ days: [] });
+    const { page } = session;
+    await page.getByText('Chưa có số liệu điều tra.').waitFor();
+    const totals = await bodyRows(page.getByTestId('total-flow-table'));
+    expect(totals[1].slice(0, 3)).toEqual(['Tổng', '0', '0']);
+    const files: string[] = [];
+    for (const tab of Object.values(TABS)) {
+      await showTab(tab);
+      files.push((await download(page.getByRole('button', { name: 'Xuất Excel' }))).name);
+    }
+    expect(files).toEqual([
+      'tong-so-luu-luong-theo-tuyen.xlsx',
+      'trung-binh-luu-luong.xlsx',
+      'quy-doi-xe-con-tieu-chuan.xlsx',
+      'toc-do-tang-truong-xe.xlsx',
+    ]);
+    expect(await page.getByText('Không xuất được tệp. Vui lòng thử lại.').count()).toBe(0);
   });
 });
