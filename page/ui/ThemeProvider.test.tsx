@@ -46,8 +46,11 @@ describe('ThemeProvider', () => {
     expect(current.palette).toBe(DARK_PALETTE);
     expect(rootProp('--surface-card')).toBe(DARK_PALETTE.bgCard);
     expect(rootProp('--surface-page')).toBe(DARK_PALETTE.bgPage);
+    // The browser's own scroll bars and form controls follow the theme too.
+    expect(rootProp('color-scheme')).toBe('dark');
 
     act(() => current.setTheme('light'));
+    expect(rootProp('color-scheme')).toBe('light');
     for (const [property, key] of PALETTE_PROPERTIES) {
       expect(rootProp(property), property).toBe(LIGHT_PALETTE[key]);
     }

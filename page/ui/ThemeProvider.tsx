@@ -25,9 +25,12 @@ export function ThemeProvider({ children }: { children?: ReactNode }) {
   const palette = PALETTES[theme];
 
   // Layout effect so custom-property colours change in the same frame as palette readers.
+  // The colour scheme lets the browser draw its own parts (scroll bars, date pickers, form
+  // controls) to match, so a dark dialog does not scroll with a white bar.
   useLayoutEffect(() => {
     applyPalette(palette);
-  }, [palette]);
+    document.documentElement.style.colorScheme = theme;
+  }, [palette, theme]);
 
   const toggleTheme = useCallback(() => {
     setThemeState((current) => (current === 'dark' ? 'light' : 'dark'));
