@@ -1,13 +1,13 @@
 // The real application on the built page: the main window, the bridge from the page's top
 // frame, and the sender test against embedded frames and pages the window navigated to.
-import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { createServer, type Server } from 'node:http';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CHANNELS, type HostBridge } from '../common/bridge';
-import { launchApp, ROOT, type LaunchedApp } from './helpers/launchApp';
+import { launchApp, ROOT, type LaunchedApp, type LaunchOptions } from './helpers/launchApp';
 
 declare global {
   interface Window {
@@ -224,10 +224,12 @@ describe('start-up switches', () => {
       /^Thư mục dữ liệu \/.*\/data là một tệp, không phải thư mục\.$/,
     ],
   ])('a start %s fails with one line that says what is missing', async (_name, make, line) => {
-    const error = await launchApp(make()).then(
+    const options: LaunchOptions = make();
+    const error = await launchApp(options).then(
       () => null,
       (failure: Error) => failure,
     );
+    if (options.userDataDir) rmSync(dirname(options.userDataDir), { recursive: true, force: true });
     expect(error?.message).toMatch(line);
     expect(error?.message).not.toContain('\n');
   });
