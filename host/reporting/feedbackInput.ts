@@ -1,3 +1,5 @@
+import { EMAIL_ADDRESS } from '../../common/emailAddress';
+
 // A bug report as the page sends it is trusted in nothing: every field is checked again here,
 // and an image's first bytes decide whether it is what it says it is.
 
@@ -6,7 +8,7 @@ export const MAX_EMAIL_LENGTH = 254;
 export const MAX_IMAGES = 5;
 export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
 
-export const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+export const EMAIL = EMAIL_ADDRESS;
 
 type ImageType = { extension: string; matches(bytes: Buffer): boolean };
 

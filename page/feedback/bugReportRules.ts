@@ -1,3 +1,5 @@
+import { EMAIL_ADDRESS } from '../../common/emailAddress';
+
 export const BUG_REPORT_LIMITS = {
   message: 2000,
   email: 254,
@@ -11,7 +13,7 @@ export const BUG_REPORT_IMAGE_TYPES = ['image/png', 'image/jpeg', 'image/webp'] 
  * The host's own test of a contact address: any white space, not only the blank, breaks it,
  * so an address the dialog lets through is never refused by the host.
  */
-export const BUG_REPORT_EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+export const BUG_REPORT_EMAIL = EMAIL_ADDRESS;
 
 export const BUG_REPORT_TEXT = {
   menuItem: 'Báo lỗi…',

@@ -1,4 +1,5 @@
 import { EXTERNAL_HOST } from '../../../common/buildSettings';
+import { EMAIL_ADDRESS } from '../../../common/emailAddress';
 
 /** The version the sign-in screen shows. */
 export const APP_VERSION = '1.0.9';
@@ -12,7 +13,7 @@ export const WEB_SITE_HOST = EXTERNAL_HOST;
 export const REGISTER_URL = `https://${WEB_SITE_HOST}/vi/register/`;
 
 /** Local part, "@", domain, ".", last part; no blanks anywhere and no second "@". */
-export const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+export const EMAIL_PATTERN = EMAIL_ADDRESS;
 
 export const FIELD_ERRORS = Object.freeze({
   emailRequired: 'Vui lòng nhập email.',
