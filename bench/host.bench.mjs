@@ -12,7 +12,7 @@ import { build } from 'esbuild';
 
 const ROOT = resolve(fileURLToPath(import.meta.url), '..', '..');
 const RUNS = 5;
-const TARGET_PAINT_MS = 1500;
+const TARGET_PAINT_MS = 1000;
 const TARGET_JS_KB = 200;
 
 if (process.platform === 'linux' && !process.env.DISPLAY && !process.env.QVS_BENCH_UNDER_XVFB) {
