@@ -58,7 +58,14 @@ export function run(command, args, options = {}) {
 }
 
 /** What the application needs at run time. */
-export const APP_PACKAGES = ['chromium', 'zenity', 'fonts-liberation', 'xdg-utils'];
+// The colour emoji font draws the signs some buttons carry (the camera of a chart's PNG button).
+export const APP_PACKAGES = [
+  'chromium',
+  'zenity',
+  'fonts-liberation',
+  'fonts-noto-color-emoji',
+  'xdg-utils',
+];
 /** What the tests need on top of that. */
 export const TEST_PACKAGES = [
   ...APP_PACKAGES,
@@ -67,4 +74,12 @@ export const TEST_PACKAGES = [
   'dbus',
   'gnome-keyring',
   'libreoffice-calc-nogui',
+  // Word exports are converted to PDF and read back as text and pictures.
+  'libreoffice-writer-nogui',
+  'poppler-utils',
+  // The real window under a window manager, with real key presses and clicks.
+  'openbox',
+  'xdotool',
+  // Certificates for the local https receiver of error reports.
+  'openssl',
 ];
