@@ -67,6 +67,8 @@ export function reportChartOptions(title: string, yTitle: string, slanted: boole
     maintainAspectRatio: false,
     animation: false as const,
     devicePixelRatio: 2,
+    // Axis figures grouped as in the report's tables: 35.000, not 35,000.
+    locale: 'vi-VN',
     plugins: {
       legend: {
         display: true,
