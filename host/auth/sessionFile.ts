@@ -1,7 +1,8 @@
 // "session.bin": the session, encrypted by the operating system's secret store, written
 // through a temporary file and one rename, readable only by its owner.
-import { open, readFile, rename, rm } from 'node:fs/promises';
+import { readFile, rm } from 'node:fs/promises';
 import type { SignedInUser } from '../../common/bridge';
+import { writePrivateFileAtomically } from '../platform/privateFile';
 import { SECRET_STORE_UNAVAILABLE, type SecretStore } from '../platform/types';
 
 export type SessionRecord = {
@@ -38,8 +39,6 @@ export function createSessionFile({
   filePath: string;
   platform: NodeJS.Platform;
 }): SessionStorage {
-  const tmpPath = `${filePath}.tmp`;
-
   function isAvailable(): boolean {
     try {
       if (!secretStore.isEncryptionAvailable()) return false;
@@ -77,22 +76,7 @@ export function createSessionFile({
   async function save(record: SessionRecord): Promise<void> {
     await whenReady();
     if (!isAvailable()) return;
-    // The mode is only applied when a file is created, so a leftover would keep its own.
-    await removeQuietly(tmpPath);
-    const data = secretStore.encryptString(JSON.stringify(record));
-    const handle = await open(tmpPath, 'wx', 0o600);
-    try {
-      await handle.writeFile(data);
-      await handle.sync();
-    } finally {
-      await handle.close();
-    }
-    try {
-      await rename(tmpPath, filePath);
-    } catch (err) {
-      await removeQuietly(tmpPath).catch(() => {});
-      throw err;
-    }
+    await writePrivateFileAtomically(filePath, secretStore.encryptString(JSON.stringify(record)));
   }
 
   return { whenReady, isAvailable, load, save, clear: () => removeQuietly(filePath) };

@@ -1,9 +1,10 @@
 // Envelopes that could not be sent, kept as private files in a folder of the application-data
 // folder until the network is back, oldest first. The folder is bounded in count, in the size
 // of one envelope and in age, so a machine that stays offline never fills its disk.
-import { mkdir, open, readFile, readdir, rename, rm, stat } from 'node:fs/promises';
+import { mkdir, readFile, readdir, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Envelope } from '@sentry/core';
+import { writePrivateFileAtomically } from '../platform/privateFile';
 
 export const OFFLINE_FOLDER = 'error-reports';
 export const MAX_STORED_ENVELOPES = 30;
@@ -64,23 +65,7 @@ export function createFileOfflineStore(options: FileOfflineStoreOptions): Offlin
     const data = typeof serialized === 'string' ? Buffer.from(serialized, 'utf8') : serialized;
     if (data.byteLength > maxBytes) return;
     await mkdir(dir, { recursive: true, mode: 0o700 });
-    const target = fileOf(key);
-    const tmp = `${target}.tmp`;
-    // The mode applies only to a new file, so a leftover from a crash must go first.
-    await rm(tmp, { force: true });
-    const handle = await open(tmp, 'wx', 0o600);
-    try {
-      await handle.writeFile(data);
-      await handle.sync();
-    } finally {
-      await handle.close();
-    }
-    try {
-      await rename(tmp, target);
-    } catch (error) {
-      await rm(tmp, { force: true });
-      throw error;
-    }
+    await writePrivateFileAtomically(fileOf(key), data);
     const all = await keys();
     for (const extra of all.slice(0, Math.max(0, all.length - maxEntries))) {
       await rm(fileOf(extra), { force: true });
