@@ -76,6 +76,15 @@ describe('the report page in Chromium', () => {
     );
   });
 
+  it('fills the window below its top, never under 420 px, and follows a resize', async () => {
+    const page = await openReport();
+    const box = () => page.getByTestId('report-page').boundingBox();
+    const { y, height } = (await box())!;
+    expect(Math.round(y + height)).toBe(900);
+    await page.setViewportSize({ width: 1600, height: 500 });
+    await expect.poll(async () => Math.round((await box())!.height)).toBe(420);
+  });
+
   it('scrolls the preview to the section a contents entry names and marks it', async () => {
     const page = await openReport();
     // The charts arrive a moment after the page and make the sheet longer.
