@@ -35,6 +35,9 @@ export function gridStyleSheet(styles: SurveyGridStyles): GridStyleSheet {
     for (const [look, style] of Object.entries(styles)) {
       if (look !== 'thBase') rules.push(`.${scope} td.${look}{${declarations(style)}}`);
     }
+    // Each row paints as a layer of its own: a changed cell or selection then repaints its
+    // row, not the whole table of 2 400 cells.
+    rules.push(`.${scope} tbody>tr{position:relative}`);
     sheet = { scope, css: rules.join('\n') };
     sheets.set(styles, sheet);
   }

@@ -4,6 +4,8 @@ import type { SurveyGridStyles } from '../grid/gridStyles';
 
 export function surveyGridStyles(palette: Palette): SurveyGridStyles {
   const border = `1px solid ${palette.border}`;
+  // No cell clips its text (a count fits its column): a clip on each of the thousands of cells
+  // would have every repaint sort the visible grids into compositor layers afresh.
   const tdBase: CSSProperties = {
     fontSize: FONT_SIZES.small,
     lineHeight: '16px',
@@ -12,7 +14,6 @@ export function surveyGridStyles(palette: Palette): SurveyGridStyles {
     textAlign: 'center',
     verticalAlign: 'middle',
     border,
-    overflow: 'hidden',
     color: palette.textPrimary,
     background: palette.bgCard,
     ...NUMERIC_TEXT_STYLE,
