@@ -6,38 +6,12 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { pathToFileURL } from 'node:url';
-import { build } from 'esbuild';
-import { ROOT, median, report } from './support.mjs';
+import { ROOT, fullCounts, importBundled, medianRow, report, timeRuns } from './support.mjs';
 
 const RUNS = 40;
 const KEYSTROKE_TARGET_MS = 1;
 const UNSHARED_TARGET_MS = 80;
 const CLASSES = Array.from({ length: 19 }, (_, c) => `class${c}`);
-
-async function loadComparison(work) {
-  const outfile = join(work, 'emptyValues.mjs');
-  await build({
-    entryPoints: [join(ROOT, 'page', 'projects', 'emptyValues.ts')],
-    bundle: true,
-    platform: 'node',
-    format: 'esm',
-    target: 'node20',
-    outfile,
-    logLevel: 'silent',
-  });
-  return import(pathToFileURL(outfile).href);
-}
-
-function fullCounts(seed) {
-  const counts = {};
-  for (let slot = 0; slot < 96; slot += 1) {
-    const row = {};
-    CLASSES.forEach((id, c) => (row[id] = ((slot * 7 + c * 13 + seed) % 50) + 1));
-    counts[slot] = row;
-  }
-  return counts;
-}
 
 function snapshotOf(days) {
   return {
@@ -51,24 +25,18 @@ function snapshotOf(days) {
   };
 }
 
-function time(task) {
-  const samples = [];
-  for (let n = 0; n < RUNS; n += 1) {
-    const start = performance.now();
-    task(n);
-    samples.push(performance.now() - start);
-  }
-  return samples;
-}
+const time = (task) => timeRuns(RUNS, task);
 
 const work = await mkdtemp(join(tmpdir(), 'qvs-bench-edited-'));
 try {
-  const { equalIgnoringEmpty } = await loadComparison(work);
+  const { equalIgnoringEmpty } = await importBundled(work, 'emptyValues.mjs', {
+    entryPoints: [join(ROOT, 'page', 'projects', 'emptyValues.ts')],
+  });
   const days = Array.from({ length: 31 }, (_, d) => ({
     id: d + 1,
     label: `2025-03-${String(d + 1).padStart(2, '0')}`,
-    counts: fullCounts(d),
-    counts2: fullCounts(d + 100),
+    counts: fullCounts(CLASSES, d),
+    counts2: fullCounts(CLASSES, d + 100),
     hourly: {},
     hourly2: {},
   }));
@@ -94,17 +62,7 @@ try {
   });
   if (same !== RUNS) throw new Error('two equal snapshots compared unequal');
 
-  const row = (name, samples, target) => {
-    const value = median(samples);
-    return {
-      name,
-      value: Number(value.toFixed(3)),
-      unit: 'ms',
-      target,
-      detail: `median of ${samples.length}, worst ${Math.max(...samples).toFixed(3)} ms`,
-      ok: value < target,
-    };
-  };
+  const row = (name, samples, target) => medianRow(name, samples, target, 3);
   report([
     row('edited flag: one typed cell in 31 full days', keystroke, KEYSTROKE_TARGET_MS),
     row('edited flag: 31 full days sharing nothing', unshared, UNSHARED_TARGET_MS),

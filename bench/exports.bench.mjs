@@ -1,13 +1,9 @@
 // How long the lane exports take once their libraries are loaded: from the click on
 // "Xuất Excel" or "Tải ảnh PNG" to the moment the finished file is handed to the download,
 // for the sample four-way project in headless Chromium on the built page without a host.
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import { BROWSER, ROOT, isMain, median, report, serve } from './support.mjs';
+import { BROWSER, builtPage, isMain, median, report, serve } from './support.mjs';
 
-const DIST = join(ROOT, 'dist');
 const RUNS = 7;
 const TARGET_MS = 300;
 const PAGE = '#/projects/four-way-1/calculation';
@@ -41,10 +37,7 @@ async function timeExports(page, button, runs) {
 }
 
 export async function benchExports({ runs = RUNS } = {}) {
-  if (!existsSync(join(DIST, 'index.html'))) {
-    execFileSync('npx', ['vite', 'build'], { cwd: ROOT, stdio: 'inherit' });
-  }
-  const server = await serve(DIST);
+  const server = await serve(builtPage());
   const browser = await chromium.launch({ executablePath: BROWSER, headless: true });
   try {
     const page = await browser.newPage({ viewport: { width: 1400, height: 1200 } });

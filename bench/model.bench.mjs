@@ -4,14 +4,11 @@
 // own Event Timing (see KEYSTROKE_PROBE): the processing the page spends on the keystroke,
 // which has the target, and the whole time to the next paint, which includes waiting for
 // the frame. Run directly (`node bench/model.bench.mjs`) or through `npm run bench`.
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import {
   BROWSER,
   KEYSTROKE_PROBE,
-  ROOT,
+  builtPage,
   isMain,
   median,
   report,
@@ -19,16 +16,12 @@ import {
   timeKeystrokes,
 } from './support.mjs';
 
-const DIST = join(ROOT, 'dist');
 const KEYSTROKES = 60;
 const PROCESSING_TARGET_MS = 4;
 const PAGE = '#/projects/four-way-1/calculation';
 
 export async function benchModel({ keystrokes = KEYSTROKES } = {}) {
-  if (!existsSync(join(DIST, 'index.html'))) {
-    execFileSync('npx', ['vite', 'build'], { cwd: ROOT, stdio: 'inherit' });
-  }
-  const server = await serve(DIST);
+  const server = await serve(builtPage());
   const browser = await chromium.launch({ executablePath: BROWSER, headless: true });
   try {
     const page = await browser.newPage({ viewport: { width: 1400, height: 900 } });

@@ -4,31 +4,20 @@
 import { randomUUID } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
-import { build } from 'esbuild';
+import { join } from 'node:path';
+import { ROOT, importBundled } from './support.mjs';
 
-const here = dirname(fileURLToPath(import.meta.url));
 const work = await mkdtemp(join(tmpdir(), 'qvs-bench-projects-'));
 
-async function loadStore() {
-  const outfile = join(work, 'store.mjs');
-  await build({
+const loadStore = () =>
+  importBundled(work, 'store.mjs', {
     stdin: {
       contents:
         "export { createProjectStore } from './projectStore';\nexport { diskFs } from './fileSystem';",
-      resolveDir: join(here, '..', 'host', 'projects'),
+      resolveDir: join(ROOT, 'host', 'projects'),
       loader: 'ts',
     },
-    bundle: true,
-    platform: 'node',
-    format: 'esm',
-    target: 'node20',
-    outfile,
-    logLevel: 'silent',
   });
-  return import(pathToFileURL(outfile).href);
-}
 
 function median(values) {
   const sorted = [...values].sort((a, b) => a - b);

@@ -6,15 +6,13 @@
 // - the Word export, from the click to the finished file handed to the download, once the
 //   Word writer and the chart library are loaded.
 // Run: node bench/reportPage.bench.mjs, or `npm run bench -- reportPage`.
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import {
   BROWSER,
   KEYSTROKE_PROBE,
-  ROOT,
-  median,
+  builtPage,
+  fullSurveyDays,
+  medianRow,
   report,
   serve,
   timeKeystrokes,
@@ -47,27 +45,7 @@ const CLASS_IDS = [
   'bike',
 ];
 
-function fullCounts(seed) {
-  const counts = {};
-  for (let slot = 0; slot < 96; slot += 1) {
-    const row = {};
-    CLASS_IDS.forEach((id, c) => (row[id] = ((slot * 7 + c * 13 + seed) % 50) + 1));
-    counts[slot] = row;
-  }
-  return counts;
-}
-
-const week = Array.from({ length: 7 }, (_, d) => ({
-  id: d + 1,
-  label: `2025-03-${String(d + 3).padStart(2, '0')}`,
-  counts: fullCounts(d),
-  counts2: fullCounts(d + 100),
-  hourly: {},
-  hourly2: {},
-  collapsedHours: {},
-  collapsedHours2: {},
-  expanded: false,
-}));
+const week = fullSurveyDays(CLASS_IDS, 7, 3);
 
 /** A stand-in host bridge holding the week as one stored survey; exports go to a download. */
 const SEED = `(() => {
@@ -116,17 +94,7 @@ async function largeFigure(page) {
   return Buffer.from(base64, 'base64');
 }
 
-function row(name, samples, target) {
-  const value = median(samples);
-  return {
-    name,
-    value: Math.round(value),
-    unit: 'ms',
-    target,
-    detail: `median of ${samples.length}, worst ${Math.round(Math.max(...samples))} ms`,
-    ok: value < target,
-  };
-}
+const row = (name, samples, target) => medianRow(name, samples, target, 0);
 
 async function benchReportPage(url) {
   const browser = await chromium.launch({ executablePath: BROWSER, headless: true });
@@ -174,11 +142,7 @@ async function benchReportPage(url) {
   }
 }
 
-const dist = join(ROOT, 'dist');
-if (!existsSync(join(dist, 'index.html'))) {
-  execFileSync('npx', ['vite', 'build'], { cwd: ROOT, stdio: 'inherit' });
-}
-const server = await serve(dist);
+const server = await serve(builtPage());
 try {
   report(await benchReportPage(server.url));
 } finally {

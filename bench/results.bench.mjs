@@ -4,15 +4,20 @@
 //   already loaded;
 // - a tab switch on the built page in headless Chromium, from the click to the next paint.
 // Run: node bench/results.bench.mjs, or `npm run bench -- results`.
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { pathToFileURL } from 'node:url';
-import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
-import { BROWSER, ROOT, median, report, serve } from './support.mjs';
+import {
+  BROWSER,
+  ROOT,
+  builtPage,
+  fullSurveyDays,
+  importBundled,
+  medianRow as row,
+  report,
+  serve,
+} from './support.mjs';
 
 const WORKBOOK_RUNS = 9;
 const TAB_RUNS = 15;
@@ -20,9 +25,8 @@ const WORKBOOK_TARGET_MS = 500;
 const TAB_TARGET_MS = 100;
 const ID = '0b6c3d2e-4f5a-4b6c-8d7e-9f0a1b2c3d4e';
 
-async function loadResults(work) {
-  const outfile = join(work, 'results.mjs');
-  await build({
+const loadResults = (work) =>
+  importBundled(work, 'results.mjs', {
     stdin: {
       contents: [
         "export { buildReportData } from './reportData';",
@@ -37,52 +41,8 @@ async function loadResults(work) {
       resolveDir: join(ROOT, 'page', 'survey'),
       loader: 'ts',
     },
-    bundle: true,
-    platform: 'node',
-    format: 'esm',
-    target: 'node20',
-    outfile,
     external: ['exceljs'],
-    logLevel: 'silent',
   });
-  return import(pathToFileURL(outfile).href);
-}
-
-function fullCounts(classIds, seed) {
-  const counts = {};
-  for (let slot = 0; slot < 96; slot += 1) {
-    const row = {};
-    classIds.forEach((id, c) => (row[id] = ((slot * 7 + c * 13 + seed) % 50) + 1));
-    counts[slot] = row;
-  }
-  return counts;
-}
-
-function monthOfDays(classIds) {
-  return Array.from({ length: 31 }, (_, d) => ({
-    id: d + 1,
-    label: `2025-03-${String(d + 1).padStart(2, '0')}`,
-    counts: fullCounts(classIds, d),
-    counts2: fullCounts(classIds, d + 100),
-    hourly: {},
-    hourly2: {},
-    collapsedHours: {},
-    collapsedHours2: {},
-    expanded: false,
-  }));
-}
-
-function row(name, samples, target) {
-  const value = median(samples);
-  return {
-    name,
-    value: Number(value.toFixed(2)),
-    unit: 'ms',
-    target,
-    detail: `median of ${samples.length}, worst ${Math.max(...samples).toFixed(2)} ms`,
-    ok: value < target,
-  };
-}
 
 async function timeWorkbooks(results, excel, days) {
   const names = { huong1: 'Đầu tuyến đi cuối tuyến', huong2: 'Cuối tuyến đi đầu tuyến' };
@@ -160,13 +120,9 @@ const work = await mkdtemp(join(tmpdir(), 'qvs-bench-results-'));
 try {
   const results = await loadResults(work);
   const excel = (await import('exceljs')).default;
-  const days = monthOfDays(results.VEHICLE_COLUMN_IDS);
+  const days = fullSurveyDays(results.VEHICLE_COLUMN_IDS, 31);
   const rows = await timeWorkbooks(results, excel, days);
-  const dist = join(ROOT, 'dist');
-  if (!existsSync(join(dist, 'index.html'))) {
-    execFileSync('npx', ['vite', 'build'], { cwd: ROOT, stdio: 'inherit' });
-  }
-  const server = await serve(dist);
+  const server = await serve(builtPage());
   try {
     rows.push(...(await timeTabSwitches(server.url, days)));
   } finally {

@@ -1,9 +1,12 @@
-// What the page benches share: a static server for a built page, the median, and the
-// printing of result rows.
+// What the benches share: the built page and a static server for it, page code bundled for
+// Node, a month of survey counts, the median, timing rows and their printing.
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { build } from 'esbuild';
 
 export const ROOT = resolve(fileURLToPath(import.meta.url), '..', '..');
 export const BROWSER = process.env.QUORVANTIS_BROWSER || '/usr/bin/chromium';
@@ -37,6 +40,84 @@ export async function serve(root) {
   return {
     url: `http://127.0.0.1:${server.address().port}/`,
     close: () => new Promise((done) => (server.closeAllConnections(), server.close(done))),
+  };
+}
+
+/** The built page in dist/, built first when it is not there. */
+export function builtPage() {
+  const dist = join(ROOT, 'dist');
+  if (!existsSync(join(dist, 'index.html'))) {
+    execFileSync('npx', ['vite', 'build'], { cwd: ROOT, stdio: 'inherit' });
+  }
+  return dist;
+}
+
+/**
+ * Bundles TypeScript for Node into `work` as `name` and imports it; `source` is esbuild's
+ * entryPoints or stdin (and any further build options, such as external).
+ */
+export async function importBundled(work, name, source) {
+  const outfile = join(work, name);
+  await build({
+    bundle: true,
+    platform: 'node',
+    format: 'esm',
+    target: 'node20',
+    outfile,
+    logLevel: 'silent',
+    ...source,
+  });
+  return import(pathToFileURL(outfile).href);
+}
+
+/** A whole day of one direction: 96 quarter-hour slots, every class counted. */
+export function fullCounts(classIds, seed, base = 1) {
+  const counts = {};
+  for (let slot = 0; slot < 96; slot += 1) {
+    const row = {};
+    classIds.forEach((id, c) => (row[id] = ((slot * 7 + c * 13 + seed) % 50) + base));
+    counts[slot] = row;
+  }
+  return counts;
+}
+
+/** Survey days from 2025-03-`firstDate` on, both directions fully counted. */
+export function fullSurveyDays(classIds, length, firstDate = 1) {
+  return Array.from({ length }, (_, d) => ({
+    id: d + 1,
+    label: `2025-03-${String(d + firstDate).padStart(2, '0')}`,
+    counts: fullCounts(classIds, d),
+    counts2: fullCounts(classIds, d + 100),
+    hourly: {},
+    hourly2: {},
+    collapsedHours: {},
+    collapsedHours2: {},
+    expanded: false,
+  }));
+}
+
+/** The time each of `runs` calls of the synchronous `task(n)` takes, in ms. */
+export function timeRuns(runs, task) {
+  const samples = [];
+  for (let n = 0; n < runs; n += 1) {
+    const start = performance.now();
+    task(n);
+    samples.push(performance.now() - start);
+  }
+  return samples;
+}
+
+/** A report row of the median of `samples` (ms) against `target`, with `digits` decimals. */
+export function medianRow(name, samples, target, digits = 2) {
+  const value = median(samples);
+  const shown = (ms) => (digits ? ms.toFixed(digits) : String(Math.round(ms)));
+  return {
+    name,
+    value: Number(shown(value)),
+    unit: 'ms',
+    target,
+    detail: `median of ${samples.length}, worst ${shown(Math.max(...samples))} ms`,
+    ok: value < target,
   };
 }
 

@@ -5,17 +5,22 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { pathToFileURL } from 'node:url';
-import { build } from 'esbuild';
-import { ROOT, median, report } from './support.mjs';
+import {
+  ROOT,
+  fullCounts,
+  fullSurveyDays,
+  importBundled,
+  medianRow,
+  report,
+  timeRuns,
+} from './support.mjs';
 
 const RUNS = 40;
 const REPORT_TARGET_MS = 20;
 const PATCH_TARGET_MS = 5;
 
-async function loadSurvey(work) {
-  const outfile = join(work, 'survey.mjs');
-  await build({
+const loadSurvey = (work) =>
+  importBundled(work, 'survey.mjs', {
     stdin: {
       contents: [
         "export { buildReportData } from './reportData';",
@@ -25,51 +30,15 @@ async function loadSurvey(work) {
       resolveDir: join(ROOT, 'page', 'survey'),
       loader: 'ts',
     },
-    bundle: true,
-    platform: 'node',
-    format: 'esm',
-    target: 'node20',
-    outfile,
-    logLevel: 'silent',
   });
-  return import(pathToFileURL(outfile).href);
-}
 
-function fullCounts(classIds, seed, base = 1) {
-  const counts = {};
-  for (let slot = 0; slot < 96; slot += 1) {
-    const row = {};
-    classIds.forEach((id, c) => (row[id] = ((slot * 7 + c * 13 + seed) % 50) + base));
-    counts[slot] = row;
-  }
-  return counts;
-}
-
-function time(task) {
-  const samples = [];
-  for (let n = 0; n < RUNS; n += 1) {
-    const start = performance.now();
-    task(n);
-    samples.push(performance.now() - start);
-  }
-  return samples;
-}
+const time = (task) => timeRuns(RUNS, task);
 
 const work = await mkdtemp(join(tmpdir(), 'qvs-bench-survey-'));
 try {
   const survey = await loadSurvey(work);
   const ids = survey.VEHICLE_COLUMN_IDS;
-  const days = Array.from({ length: 31 }, (_, d) => ({
-    id: d + 1,
-    label: `2025-03-${String(d + 1).padStart(2, '0')}`,
-    counts: fullCounts(ids, d),
-    counts2: fullCounts(ids, d + 100),
-    hourly: {},
-    hourly2: {},
-    collapsedHours: {},
-    collapsedHours2: {},
-    expanded: false,
-  }));
+  const days = fullSurveyDays(ids, 31);
 
   const reportSamples = time(() => survey.buildReportData({ days, pcuValues: {} }));
 
@@ -88,20 +57,9 @@ try {
   });
   if (changed !== RUNS) throw new Error('a whole-day patch changed nothing');
 
-  const row = (name, samples, target) => {
-    const value = median(samples);
-    return {
-      name,
-      value: Number(value.toFixed(2)),
-      unit: 'ms',
-      target,
-      detail: `median of ${samples.length}, worst ${Math.max(...samples).toFixed(2)} ms`,
-      ok: value < target,
-    };
-  };
   report([
-    row('survey: buildReportData, 31 full days', reportSamples, REPORT_TARGET_MS),
-    row('survey: whole-day patch of 1 824 cells', patchSamples, PATCH_TARGET_MS),
+    medianRow('survey: buildReportData, 31 full days', reportSamples, REPORT_TARGET_MS),
+    medianRow('survey: whole-day patch of 1 824 cells', patchSamples, PATCH_TARGET_MS),
   ]);
 } finally {
   await rm(work, { recursive: true, force: true });

@@ -4,14 +4,11 @@
 // into an empty grid and its undo (from the event to the frame after the next paint), and
 // opening the input step with the seven full days. Run directly
 // (`node bench/surveyGrid.bench.mjs`) or through `npm run bench -- surveyGrid`.
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import {
   BROWSER,
   KEYSTROKE_PROBE,
-  ROOT,
+  builtPage,
   isMain,
   median,
   report,
@@ -19,7 +16,6 @@ import {
   timeKeystrokes,
 } from './support.mjs';
 
-const DIST = join(ROOT, 'dist');
 const INPUT = '#/projects/route-calculation-1/input';
 const DAYS = 7;
 const KEYSTROKES = 60;
@@ -101,10 +97,7 @@ async function openInputStep(page) {
 }
 
 export async function benchSurveyGrid({ keystrokes = KEYSTROKES, rounds = ROUNDS } = {}) {
-  if (!existsSync(join(DIST, 'index.html'))) {
-    execFileSync('npx', ['vite', 'build'], { cwd: ROOT, stdio: 'inherit' });
-  }
-  const server = await serve(DIST);
+  const server = await serve(builtPage());
   const browser = await chromium.launch({ executablePath: BROWSER, headless: true });
   try {
     const context = await browser.newContext({ viewport: { width: 1400, height: 900 } });
