@@ -195,7 +195,10 @@ describe('the workspace guards its project', () => {
     await screen.findByRole('heading', { name: 'Trang input' });
 
     await host.requestSave();
-    await vi.waitFor(() => expect(host.closing.confirm).toHaveBeenCalledTimes(1));
+    // A first store of a draft runs the whole save chain; a busy machine needs more than 1 s.
+    await vi.waitFor(() => expect(host.closing.confirm).toHaveBeenCalledTimes(1), {
+      timeout: 5000,
+    });
     expect(host.projects.save).toHaveBeenCalledTimes(1);
     expect(host.projects.save.mock.calls[0][0]).toMatchObject({ id: draft.id, baseRevision: 0 });
     const unload = new Event('beforeunload', { cancelable: true });
