@@ -1,12 +1,9 @@
 // LibreOffice opens each survey results workbook, recalculates every formula and must arrive
 // at the figures the results page shows, also after a factor was changed in the file.
 import ExcelJS from 'exceljs';
-import JSZip from 'jszip';
-import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { pathToFileURL } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
 import { cellRef } from '../page/files/spreadsheetCells';
 import { buildGrowthProjection } from '../page/survey/growthProjection';
@@ -23,74 +20,16 @@ import { PCU_SHEET, buildPcuWorkbook } from '../page/survey/results/workbooks/pc
 import { buildTotalFlowWorkbook } from '../page/survey/results/workbooks/totalFlowWorkbook';
 import { SURVEY_DAYS } from '../page/survey/testSurvey';
 import { VEHICLE_COLUMNS } from '../page/survey/vocabulary';
+import { numberAt, recalculateInLibreOffice } from './helpers/libreOfficeRecalc';
 
 const work = mkdtempSync(join(tmpdir(), 'qvs-lo-results-'));
 afterAll(() => rmSync(work, { recursive: true, force: true }));
 
-/** A LibreOffice profile that recalculates OOXML formulas on load instead of trusting cached results. */
-function recalcProfile(): string {
-  const profile = join(work, 'profile');
-  mkdirSync(join(profile, 'user'), { recursive: true });
-  writeFileSync(
-    join(profile, 'user', 'registrymodifications.xcu'),
-    `<?xml version="1.0" encoding="UTF-8"?>
-<oor:items xmlns:oor="http://openoffice.org/2001/registry" xmlns:xs="http://www.w3.org/2001/XMLSchema" xmlns:xsi="http://www.w3.org/2001/XMLSchema-instance">
-<item oor:path="/org.openoffice.Office.Calc/Formula/Load"><prop oor:name="OOXMLRecalcMode" oor:op="fuse"><value>0</value></prop></item>
-</oor:items>
-`,
-  );
-  return profile;
-}
+const recalculate = (wb: ExcelJS.Workbook, name: string, sheet: string) =>
+  recalculateInLibreOffice(work, wb, name, sheet);
 
-type Recalculated = { values: Map<string, number>; sheets: [string, string][] };
-
-/**
- * Converts the workbook with recalculation and answers the numeric cells of `sheet` as
- * LibreOffice stored them (read from the XML: ExcelJS drops a formula result of 0), and
- * every sheet with its state.
- */
-async function recalculate(
-  wb: ExcelJS.Workbook,
-  name: string,
-  sheet: string,
-): Promise<Recalculated> {
-  const input = join(work, `${name}.xlsx`);
-  const outDir = join(work, 'out');
-  writeFileSync(input, Buffer.from(await wb.xlsx.writeBuffer()));
-  execFileSync(
-    'soffice',
-    [
-      `-env:UserInstallation=${pathToFileURL(recalcProfile()).href}`,
-      '--headless',
-      '--convert-to',
-      'xlsx',
-      '--outdir',
-      outDir,
-      input,
-    ],
-    { stdio: 'pipe', timeout: 120_000 },
-  );
-  const output = join(outDir, `${name}.xlsx`);
-  const back = new ExcelJS.Workbook();
-  await back.xlsx.readFile(output);
-  const index = back.worksheets.findIndex((ws) => ws.name === sheet);
-  expect(index, `${sheet} in ${name}`).toBeGreaterThanOrEqual(0);
-  const zip = await JSZip.loadAsync(readFileSync(output));
-  const xml = await zip.file(`xl/worksheets/sheet${index + 1}.xml`)!.async('string');
-  const values = new Map<string, number>();
-  for (const m of xml.matchAll(/<c r="([A-Z]+\d+)"[^>]*?(?:\/>|>(.*?)<\/c>)/g)) {
-    const v = m[2]?.match(/<v>([^<]*)<\/v>/);
-    if (v && !/t="s"/.test(m[0])) values.set(m[1], Number(v[1]));
-  }
-  return { values, sheets: back.worksheets.map((ws) => [ws.name, ws.state]) };
-}
-
-function valueAt(values: Map<string, number>, column: number, row: number): number {
-  const ref = cellRef(column, row);
-  const v = values.get(ref);
-  if (v === undefined || Number.isNaN(v)) throw new Error(`${ref} holds no number`);
-  return v;
-}
+const valueAt = (values: Map<string, number>, column: number, row: number) =>
+  numberAt(values, cellRef(column, row));
 
 const days = SURVEY_DAYS;
 const names = { huong1: 'A', huong2: '' };
