@@ -3,34 +3,11 @@
 import { EventEmitter } from 'node:events';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { HostBridge } from '../common/bridge';
 import { launchApp, type LaunchedApp } from './helpers/launchApp';
+import { holdUnsavedWork as holdWork } from './helpers/unsavedWork';
 
-declare global {
-  interface Window {
-    hostBridge?: HostBridge;
-    qvsUnsaved?: boolean;
-    qvsMarker?: string;
-  }
-}
-
-/** Unsaved work: the page refuses to unload until it has saved. Chromium asks only after a gesture. */
-async function holdUnsavedWork(page: Page) {
-  await page.evaluate(() => {
-    window.qvsUnsaved = true;
-    window.qvsMarker = 'still here';
-    addEventListener('beforeunload', (event) => {
-      if (!window.qvsUnsaved) return;
-      event.preventDefault();
-      event.returnValue = '';
-    });
-    window.hostBridge!.closing!.onSaveRequest(() => {
-      window.qvsUnsaved = false;
-      window.hostBridge!.closing!.confirm();
-    });
-  });
-  await page.mouse.click(640, 700);
-}
+/** Unsaved work that the page saves when the host asks it to before closing. */
+const holdUnsavedWork = (page: Page) => holdWork(page, { saveOnRequest: true });
 
 const QUESTION = 'Lưu trước khi thoát?';
 

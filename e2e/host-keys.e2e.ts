@@ -2,32 +2,10 @@
 // the window's side, as a user does, reach the host's close guard.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { HostBridge } from '../common/bridge';
 import { desktopUnavailableReason, startDesktop, type Desktop } from './helpers/desktop';
 import { launchApp, type LaunchedApp } from './helpers/launchApp';
-
-declare global {
-  interface Window {
-    hostBridge?: HostBridge;
-    qvsUnsaved?: boolean;
-    qvsMarker?: string;
-  }
-}
-
-async function holdUnsavedWork(page: Page) {
-  await page.evaluate(() => {
-    window.qvsUnsaved = true;
-    window.qvsMarker = 'still here';
-    addEventListener('beforeunload', (event) => {
-      if (!window.qvsUnsaved) return;
-      event.preventDefault();
-      event.returnValue = '';
-    });
-  });
-  await page.mouse.click(640, 700);
-}
+import { holdUnsavedWork } from './helpers/unsavedWork';
 
 const unavailable = desktopUnavailableReason();
 
