@@ -4,8 +4,7 @@ import { resultDayLabel } from '../dayLabels';
 import { buildReportData } from '../reportData';
 import type { SurveyDay } from '../surveyDay';
 import { VEHICLE_COLUMNS, buildHeaderGroups } from '../vocabulary';
-import { SERIES_COLOURS, resultChartOptions } from './charts/chartOptions';
-import { ResultChart } from './charts/ResultChart';
+import { DirectionBarChart } from './charts/DirectionBarChart';
 import { useDirectionNames } from './directionNames';
 import { useResultFigures } from './resultFigures';
 import { useRouteCalc } from '../routeCalcHooks';
@@ -15,6 +14,7 @@ import { SEMIBOLD, TABLE_FRAME, headerCell, numberCell, tableStyle, textCell } f
 import { exportTotalFlowWorkbook } from './workbooks/exportWorkbooks';
 
 const HEADER_GROUPS = buildHeaderGroups(VEHICLE_COLUMNS);
+const CHART_LABELS = VEHICLE_COLUMNS.map((column) => column.label.replace(/\n/g, ' '));
 
 export type TabProps = { days: readonly SurveyDay[]; palette: Palette };
 
@@ -166,49 +166,22 @@ function TotalFlowChart({
 }) {
   const names = shownDirectionNames(useDirectionNames());
   const { total1, total2 } = data.summaryTable;
-  const chartData = useMemo(
-    () => ({
-      labels: VEHICLE_COLUMNS.map((column) => column.label.replace(/\n/g, ' ')),
-      datasets: [
-        {
-          label: names.huong1,
-          data: VEHICLE_COLUMNS.map((c) => total1[c.id]),
-          backgroundColor: SERIES_COLOURS.direction1,
-          borderRadius: 3,
-        },
-        {
-          label: names.huong2,
-          data: VEHICLE_COLUMNS.map((c) => total2[c.id]),
-          backgroundColor: SERIES_COLOURS.direction2,
-          borderRadius: 3,
-        },
-        {
-          label: 'Tổng 2 chiều',
-          data: VEHICLE_COLUMNS.map((c) => total1[c.id] + total2[c.id]),
-          backgroundColor: SERIES_COLOURS.both,
-          borderRadius: 3,
-        },
-      ],
-    }),
+  const series = useMemo(
+    () =>
+      [
+        [names.huong1, VEHICLE_COLUMNS.map((c) => total1[c.id])],
+        [names.huong2, VEHICLE_COLUMNS.map((c) => total2[c.id])],
+        ['Tổng 2 chiều', VEHICLE_COLUMNS.map((c) => total1[c.id] + total2[c.id])],
+      ] as const,
     [names.huong1, names.huong2, total1, total2],
   );
-  const options = useMemo(
-    () =>
-      resultChartOptions(palette, {
-        title: 'Tổng số lưu lượng theo loại phương tiện',
-        headroom: 0.2,
-      }),
-    [palette],
-  );
   return (
-    <ResultChart
-      type="bar"
-      data={chartData}
-      options={options}
-      height={380}
+    <DirectionBarChart
+      labels={CHART_LABELS}
+      series={series}
+      title="Tổng số lưu lượng theo loại phương tiện"
       fileName="tong-luu-luong-theo-tuyen.png"
       palette={palette}
-      label="Tổng số lưu lượng theo loại phương tiện"
     />
   );
 }

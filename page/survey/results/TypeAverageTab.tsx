@@ -4,8 +4,7 @@ import { dayWeekday, resultDayLabel } from '../dayLabels';
 import { buildReportData, meanOfDirectionAverages, type AverageBlock } from '../reportData';
 import type { SurveyDay } from '../surveyDay';
 import { REPORT_VEHICLE_TYPES } from '../vocabulary';
-import { SERIES_COLOURS, resultChartOptions } from './charts/chartOptions';
-import { ResultChart } from './charts/ResultChart';
+import { DirectionBarChart } from './charts/DirectionBarChart';
 import { useDirectionNames } from './directionNames';
 import { useResultFigures } from './resultFigures';
 import { useRouteCalc } from '../routeCalcHooks';
@@ -14,6 +13,8 @@ import { averageInput, shownDirectionNames } from './resultInputs';
 import { SEMIBOLD, TABLE_FRAME, headerCell, numberCell, tableStyle, textCell } from './tableStyles';
 import type { TabProps } from './TotalFlowTab';
 import { exportAverageWorkbook } from './workbooks/exportWorkbooks';
+
+const CHART_LABELS = REPORT_VEHICLE_TYPES.map((type) => type.label);
 
 export function TypeAverageTab({ days, palette }: TabProps) {
   const names = useDirectionNames();
@@ -130,49 +131,22 @@ type ChartProps = {
 
 function TypeAverageChart({ data, names, palette }: ChartProps) {
   const { averageTable } = data;
-  const chartData = useMemo(
-    () => ({
-      labels: REPORT_VEHICLE_TYPES.map((type) => type.label),
-      datasets: [
-        {
-          label: names.huong1,
-          data: averageTable.dir1.rows.map((row) => row.avg),
-          backgroundColor: SERIES_COLOURS.direction1,
-          borderRadius: 3,
-        },
-        {
-          label: names.huong2,
-          data: averageTable.dir2.rows.map((row) => row.avg),
-          backgroundColor: SERIES_COLOURS.direction2,
-          borderRadius: 3,
-        },
-        {
-          label: 'Trung bình 2 chiều',
-          data: meanOfDirectionAverages(averageTable),
-          backgroundColor: SERIES_COLOURS.both,
-          borderRadius: 3,
-        },
-      ],
-    }),
+  const series = useMemo(
+    () =>
+      [
+        [names.huong1, averageTable.dir1.rows.map((row) => row.avg)],
+        [names.huong2, averageTable.dir2.rows.map((row) => row.avg)],
+        ['Trung bình 2 chiều', meanOfDirectionAverages(averageTable)],
+      ] as const,
     [averageTable, names.huong1, names.huong2],
   );
-  const options = useMemo(
-    () =>
-      resultChartOptions(palette, {
-        title: 'Trung bình lưu lượng theo loại phương tiện',
-        headroom: 0.2,
-      }),
-    [palette],
-  );
   return (
-    <ResultChart
-      type="bar"
-      data={chartData}
-      options={options}
-      height={380}
+    <DirectionBarChart
+      labels={CHART_LABELS}
+      series={series}
+      title="Trung bình lưu lượng theo loại phương tiện"
       fileName="trung-binh-luu-luong.png"
       palette={palette}
-      label="Trung bình lưu lượng theo loại phương tiện"
     />
   );
 }
