@@ -1,63 +1,24 @@
 // Closing the real application with unsaved work in a model project: the page refuses to
 // unload, the host asks through the scripted dialog program, and the answer decides what
 // reaches the project's file on disk.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PASSWORD, startStandIn } from '../host/auth/standInFixture';
-import { keyringUnavailableReason, startTestKeyring, type TestKeyring } from './auth-keyring';
-import { realSetups } from './helpers/realSetups';
-import { launchApp, type LaunchedApp } from './helpers/launchApp';
+import { afterAll, describe, expect, it } from 'vitest';
+import type { LaunchedApp } from './helpers/launchApp';
+import { setUpSignedInHost } from './helpers/signedInHost';
 
 const EMAIL = 'lan@example.vn';
 const NAME = 'Nút giao Kim Mã';
 const QUESTION = 'Lưu trước khi thoát?';
 
 describe('closing the application with unsaved work in a project', () => {
-  let standIn: Awaited<ReturnType<typeof startStandIn>>;
-  let keyring: TestKeyring | undefined;
-  let userDataDir: string;
+  const host = setUpSignedInHost(EMAIL, 'qvs-leave-');
   let app: LaunchedApp | undefined;
   let projectFile = '';
 
-  beforeAll(async () => {
-    if (!keyringUnavailableReason()) keyring = await startTestKeyring();
-    standIn = await startStandIn();
-    userDataDir = mkdtempSync(join(tmpdir(), 'qvs-leave-'));
-  });
-
   afterAll(async () => {
     await app?.close();
-    await standIn?.dispose();
-    await keyring?.stop();
-    if (userDataDir) rmSync(userDataDir, { recursive: true, force: true });
   });
-
-  /**
-   * The real application on this test's data folder, signed in: through its screen, or by
-   * the session a previous run kept in the keyring.
-   */
-  async function launchSignedIn({ restored }: { restored: boolean }): Promise<LaunchedApp> {
-    const launched = await launchApp({
-      userDataDir,
-      setup: realSetups(standIn.apiUrl),
-    });
-    const { page } = launched;
-    const signIn = page.getByRole('heading', { name: 'Đăng nhập Quorvantis' });
-    const home = page.getByRole('heading', { name: 'Chọn tính năng' });
-    if (restored) {
-      await home.waitFor();
-      expect(await signIn.count()).toBe(0);
-      return launched;
-    }
-    await signIn.waitFor();
-    await page.getByLabel('Email', { exact: true }).fill(EMAIL);
-    await page.getByLabel('Mật khẩu', { exact: true }).fill(PASSWORD);
-    await page.getByRole('button', { name: 'Đăng nhập', exact: true }).click();
-    await home.waitFor();
-    return launched;
-  }
 
   const firstVolume = () => app!.page.getByTestId('movement-chip-1').getByRole('textbox');
   const stored = () => {
@@ -73,7 +34,7 @@ describe('closing the application with unsaved work in a project', () => {
   }
 
   it('creates a four-way model from the list and stores it at its last step', async () => {
-    app = await launchSignedIn({ restored: false });
+    app = await host.launchSignedIn({ restored: false });
     const { page } = app;
     await page.evaluate(() => (window.location.hash = '#/intersection-modeling'));
     await page.getByRole('button', { name: 'Tạo mới' }).first().click();
@@ -83,8 +44,8 @@ describe('closing the application with unsaved work in a project', () => {
     await page.getByTestId('type-card-four-way').click();
     await page.waitForURL(/#\/projects\/[0-9a-f-]{36}\/model$/);
     const id = new URL(page.url()).hash.split('/')[2];
-    const userId = standIn.data.findUserByEmail(EMAIL)!.id;
-    projectFile = join(userDataDir, 'projects', userId, id, 'project.json');
+    const userId = host.standIn.data.findUserByEmail(EMAIL)!.id;
+    projectFile = join(host.userDataDir, 'projects', userId, id, 'project.json');
 
     await typeVolume('1200');
     await page.getByRole('button', { name: 'Tiếp →' }).click();
@@ -136,7 +97,7 @@ describe('closing the application with unsaved work in a project', () => {
 
   it('"Không lưu" closes the window and leaves the file as it was', async () => {
     // The first run's session comes back only where a keyring could keep it.
-    app = await launchSignedIn({ restored: keyring !== undefined });
+    app = await host.launchSignedIn({ restored: host.keyring !== undefined });
     const { page } = app;
     await page.evaluate(() => (window.location.hash = '#/intersection-modeling'));
     await page.getByRole('link', { name: NAME }).click();

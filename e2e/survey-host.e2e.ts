@@ -1,51 +1,23 @@
 // A traffic survey typed into the real application's window: the counts reach the signed-in
 // user's folder on disk and come back into the grids after the application is started again.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PASSWORD, startStandIn } from '../host/auth/standInFixture';
-import { keyringUnavailableReason, startTestKeyring, type TestKeyring } from './auth-keyring';
-import { realSetups } from './helpers/realSetups';
-import { launchApp, type LaunchedApp } from './helpers/launchApp';
+import { afterAll, describe, expect, it } from 'vitest';
+import type { LaunchedApp } from './helpers/launchApp';
+import { setUpSignedInHost } from './helpers/signedInHost';
 
 const EMAIL = 'lan@example.vn';
 const NAME = 'Khảo sát QL1A';
 
 describe('a survey over the real host', () => {
-  let standIn: Awaited<ReturnType<typeof startStandIn>>;
-  let keyring: TestKeyring | undefined;
-  let userDataDir: string;
+  const host = setUpSignedInHost(EMAIL, 'qvs-survey-host-');
   let app: LaunchedApp | undefined;
   let projectFile = '';
 
-  beforeAll(async () => {
-    if (!keyringUnavailableReason()) keyring = await startTestKeyring();
-    standIn = await startStandIn();
-    userDataDir = mkdtempSync(join(tmpdir(), 'qvs-survey-host-'));
-  });
-
   afterAll(async () => {
     await app?.close();
-    await standIn?.dispose();
-    await keyring?.stop();
-    if (userDataDir) rmSync(userDataDir, { recursive: true, force: true });
   });
-
-  async function launchSignedIn(restored: boolean): Promise<LaunchedApp> {
-    const launched = await launchApp({ userDataDir, setup: realSetups(standIn.apiUrl) });
-    const { page } = launched;
-    const home = page.getByRole('heading', { name: 'Chọn tính năng' });
-    if (!restored) {
-      await page.getByRole('heading', { name: 'Đăng nhập Quorvantis' }).waitFor();
-      await page.getByLabel('Email', { exact: true }).fill(EMAIL);
-      await page.getByLabel('Mật khẩu', { exact: true }).fill(PASSWORD);
-      await page.getByRole('button', { name: 'Đăng nhập', exact: true }).click();
-    }
-    await home.waitFor();
-    return launched;
-  }
 
   const grid = (page: Page, direction: number) =>
     page.getByRole('group', { name: `Ngày 1 — Hướng ${direction}` });
@@ -53,7 +25,7 @@ describe('a survey over the real host', () => {
     grid(page, direction).locator(`tr[data-row="${row}"] > td[data-col="${col}"]`);
 
   it('stores the counts typed into the grids in the user folder', async () => {
-    app = await launchSignedIn(false);
+    app = await host.launchSignedIn({ restored: false });
     const { page } = app;
     await page.evaluate(() => (window.location.hash = '#/route-calculation'));
     await page.getByRole('button', { name: 'Tạo mới' }).first().click();
@@ -62,8 +34,8 @@ describe('a survey over the real host', () => {
     await create.getByRole('button', { name: 'Tạo', exact: true }).click();
     await page.waitForURL(/#\/projects\/[0-9a-f-]{36}\/input$/);
     const id = new URL(page.url()).hash.split('/')[2];
-    const userId = standIn.data.findUserByEmail(EMAIL)!.id;
-    projectFile = join(userDataDir, 'projects', userId, id, 'project.json');
+    const userId = host.standIn.data.findUserByEmail(EMAIL)!.id;
+    projectFile = join(host.userDataDir, 'projects', userId, id, 'project.json');
 
     await page.getByLabel('Ngày khảo sát 1').fill('2025-03-04');
     await cell(page, 1, 35, 0).click();
@@ -94,7 +66,7 @@ describe('a survey over the real host', () => {
   });
 
   it('brings the same counts back after a restart', async () => {
-    app = await launchSignedIn(keyring !== undefined);
+    app = await host.launchSignedIn({ restored: host.keyring !== undefined });
     const { page } = app;
     await page.evaluate(() => (window.location.hash = '#/route-calculation'));
     await page.getByRole('link', { name: NAME }).click();
