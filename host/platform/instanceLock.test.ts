@@ -2,8 +2,8 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdir, mkdtemp, readdir, readFile, rm, utimes, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { build } from 'esbuild';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { bundleTestScript } from './testScripts';
 import { acquireInstanceLock } from './instanceLock';
 
 // Each racer waits for the same instant, tries the lock once, says how it went and holds
@@ -34,15 +34,7 @@ let script: string;
 beforeAll(async () => {
   work = await mkdtemp(join(tmpdir(), 'qvs-lock-race-'));
   script = join(work, 'racer.mjs');
-  await build({
-    stdin: { contents: RACER, resolveDir: import.meta.dirname, loader: 'ts' },
-    bundle: true,
-    platform: 'node',
-    format: 'esm',
-    target: 'node20',
-    outfile: script,
-    logLevel: 'silent',
-  });
+  await bundleTestScript(RACER, import.meta.dirname, script);
 });
 
 afterAll(async () => {

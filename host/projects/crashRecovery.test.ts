@@ -1,8 +1,8 @@
 import { spawn } from 'node:child_process';
 import { readdir, readFile, rm } from 'node:fs/promises';
 import { join } from 'node:path';
-import { build } from 'esbuild';
 import { describe, expect, it } from 'vitest';
+import { bundleTestScript } from '../platform/testScripts';
 import { createProjectStore } from './projectStore';
 import { diskFs, withTempDir } from './testFixtures';
 
@@ -94,15 +94,7 @@ describe('a store started after a crash in the middle of any write', () => {
   it('lists exactly the projects on disk and clears what the crashed writes left', async () => {
     await withTempDir(async (dir) => {
       const script = join(dir, 'churn-loop.mjs');
-      await build({
-        stdin: { contents: CHURN_LOOP, resolveDir: import.meta.dirname, loader: 'ts' },
-        bundle: true,
-        platform: 'node',
-        format: 'esm',
-        target: 'node20',
-        outfile: script,
-        logLevel: 'silent',
-      });
+      await bundleTestScript(CHURN_LOOP, import.meta.dirname, script);
       let kills = 0;
       let listedSome = 0;
 

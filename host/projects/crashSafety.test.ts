@@ -1,8 +1,8 @@
 import { spawn } from 'node:child_process';
 import { readFile, rm } from 'node:fs/promises';
 import { join } from 'node:path';
-import { build } from 'esbuild';
 import { describe, expect, it } from 'vitest';
+import { bundleTestScript } from '../platform/testScripts';
 import { createStoreFiles } from './storeFiles';
 import { diskFs, ID_A, withTempDir } from './testFixtures';
 
@@ -78,15 +78,7 @@ describe('a save killed at any moment', () => {
   it('always leaves a whole project file, a figure it points to and a rebuildable index', async () => {
     await withTempDir(async (dir) => {
       const script = join(dir, 'save-loop.mjs');
-      await build({
-        stdin: { contents: SAVE_LOOP, resolveDir: import.meta.dirname, loader: 'ts' },
-        bundle: true,
-        platform: 'node',
-        format: 'esm',
-        target: 'node20',
-        outfile: script,
-        logLevel: 'silent',
-      });
+      await bundleTestScript(SAVE_LOOP, import.meta.dirname, script);
       const files = createStoreFiles({ fs: diskFs, now: Date.now, pid: process.pid });
 
       // Several save loops run at once, each in a folder of its own, so eighty kills fit in a
