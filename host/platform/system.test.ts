@@ -1,7 +1,7 @@
 import { EventEmitter } from 'node:events';
 import type { NetworkInterfaceInfo } from 'node:os';
 import { describe, expect, it, vi } from 'vitest';
-import { createResumeMonitor, isOnline, openWithSystem } from './system';
+import { createResumeMonitor, isOnline, openWithSystem, WINDOWS_ADDRESS_VARIABLE } from './system';
 
 describe('isOnline', () => {
   const loopback = { internal: true, address: '127.0.0.1' } as NetworkInterfaceInfo;
@@ -61,12 +61,43 @@ describe('openWithSystem', () => {
     );
   });
 
+  it("on Windows hands the address over as data, never as part of the opener's script", async () => {
+    const spawn = fakeSpawn(0);
+    const url = "https://quorvantis.example/a'; Remove-Item -Recurse ~; '";
+    await openWithSystem(url, 'win32', spawn as never);
+    const [program, args, options] = spawn.mock.calls[0] as unknown as [
+      string,
+      string[],
+      { shell: boolean; env: NodeJS.ProcessEnv },
+    ];
+    expect(program).toBe('powershell.exe');
+    expect(options.shell).toBe(false);
+    expect(options.env[WINDOWS_ADDRESS_VARIABLE]).toBe(url);
+    const script = Buffer.from(args[args.indexOf('-EncodedCommand') + 1], 'base64').toString(
+      'utf16le',
+    );
+    expect(script).toContain(`Start-Process -FilePath $env:${WINDOWS_ADDRESS_VARIABLE}`);
+    expect(args.join(' ')).not.toContain('quorvantis.example');
+  });
+
   it.each([
-    ['a failing opener', 4, 'xdg-open exited with 4'],
-    ['a missing opener', new Error('spawn xdg-open ENOENT'), 'ENOENT'],
-  ])('rejects for %s', async (_name, outcome, message) => {
+    ['linux', 'a failing opener', 4, 'xdg-open exited with 4'],
+    ['linux', 'a missing opener', new Error('spawn xdg-open ENOENT'), 'ENOENT'],
+    ['darwin', 'a failing opener', 1, 'open exited with 1'],
+    ['win32', 'a failing opener', 1, 'powershell.exe exited with 1'],
+    ['win32', 'a missing opener', new Error('spawn powershell.exe ENOENT'), 'ENOENT'],
+  ] as const)('%s: rejects for %s', async (platform, _name, outcome, message) => {
     await expect(
-      openWithSystem('https://x.example/', 'linux', fakeSpawn(outcome) as never),
+      openWithSystem('https://x.example/', platform, fakeSpawn(outcome) as never),
     ).rejects.toThrow(message);
   });
+
+  it.each(['linux', 'darwin', 'win32'] as const)(
+    '%s: resolves once the opener succeeded',
+    async (platform) => {
+      await expect(
+        openWithSystem('https://x.example/', platform, fakeSpawn(0) as never),
+      ).resolves.toBeUndefined();
+    },
+  );
 });

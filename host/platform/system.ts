@@ -51,29 +51,56 @@ export function createResumeMonitor(options: {
   return monitor;
 }
 
-const OPENERS: Partial<Record<NodeJS.Platform, { program: string; args: string[] }>> = {
-  linux: { program: 'xdg-open', args: [] },
-  darwin: { program: 'open', args: [] },
-  win32: { program: 'explorer.exe', args: [] },
-};
+type Opener = { program: string; args: string[]; env?: NodeJS.ProcessEnv };
 
-/** Hands the address to the system opener as one argument, never through a shell. */
+/** Where the Windows opener finds the address: as data, never as part of its script. */
+export const WINDOWS_ADDRESS_VARIABLE = 'QUORVANTIS_OPEN_ADDRESS';
+
+// explorer.exe exits with 1 even when it opened the address, so Windows opens it through
+// PowerShell's Start-Process, which exits non-zero only when the address could not be opened.
+const WINDOWS_OPEN_SCRIPT = `$ErrorActionPreference = 'Stop'; Start-Process -FilePath $env:${WINDOWS_ADDRESS_VARIABLE}`;
+
+function openerFor(url: string, platform: NodeJS.Platform): Opener {
+  switch (platform) {
+    case 'darwin':
+      return { program: 'open', args: [url] };
+    case 'win32':
+      return {
+        program: 'powershell.exe',
+        args: [
+          '-NoProfile',
+          '-NonInteractive',
+          '-EncodedCommand',
+          Buffer.from(WINDOWS_OPEN_SCRIPT, 'utf16le').toString('base64'),
+        ],
+        env: { ...process.env, [WINDOWS_ADDRESS_VARIABLE]: url },
+      };
+    default:
+      return { program: 'xdg-open', args: [url] };
+  }
+}
+
+/**
+ * Hands the address to the system opener, never through a shell, and rejects when the opener
+ * could not start or answered a failure.
+ */
 export function openWithSystem(
   url: string,
   platform: NodeJS.Platform,
   spawnProcess: typeof spawn = spawn,
 ): Promise<void> {
-  const opener = OPENERS[platform] ?? OPENERS.linux!;
+  const opener = openerFor(url, platform);
   return new Promise((resolve, reject) => {
-    const child = spawnProcess(opener.program, [...opener.args, url], {
+    const child = spawnProcess(opener.program, opener.args, {
       stdio: 'ignore',
       shell: false,
       detached: true,
+      windowsHide: true,
+      ...(opener.env ? { env: opener.env } : {}),
     });
     child.once('error', reject);
     child.once('exit', (code) => {
-      // explorer.exe answers 1 even when it opened the address.
-      if (code === 0 || platform === 'win32') resolve();
+      if (code === 0) resolve();
       else reject(new Error(`${opener.program} exited with ${code}`));
     });
     child.unref();
