@@ -9,6 +9,7 @@ import { keepDownloads } from './downloads';
 import { createEmitter } from './emitter';
 import { startLivenessProbe, type LivenessProbe } from './livenessProbe';
 import type { AppWindow, Unsubscribe, WebContents, WindowEvents, WindowOptions } from './types';
+import { iconDataUrl, WINDOW_ICON_WORLD, windowIconScript } from './windowIcon';
 
 /** What a window needs of the shell that made it. */
 export type WindowHost = {
@@ -106,6 +107,13 @@ export class ChromiumWindow implements AppWindow {
       onNavigation({ frameId, url, reason });
     });
     await this.cdp.send('Page.enable');
+    const icon = this.options.iconPath ? iconDataUrl(this.options.iconPath) : null;
+    if (icon) {
+      await this.cdp.send('Page.addScriptToEvaluateOnNewDocument', {
+        source: windowIconScript(icon),
+        worldName: WINDOW_ICON_WORLD,
+      });
+    }
     const tree = await this.cdp.send('Page.getFrameTree');
     this.mainFrameId = tree.frameTree.frame.id;
     // Every document is held for a decision, and every local file: the page's own files load,
