@@ -77,9 +77,12 @@ export const TEST_PACKAGES = [
   // Word exports are converted to PDF and read back as text and pictures.
   'libreoffice-writer-nogui',
   'poppler-utils',
-  // The real window under a window manager, with real key presses and clicks.
+  // The real window under a window manager, with real key presses and clicks; its
+  // properties (xprop) and pictures (scrot) as the X server holds them.
   'openbox',
   'xdotool',
+  'x11-utils',
+  'scrot',
   // Certificates for the local https receiver of error reports.
   'openssl',
 ];
