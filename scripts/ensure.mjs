@@ -65,6 +65,8 @@ export const APP_PACKAGES = [
   'fonts-liberation',
   'fonts-noto-color-emoji',
   'xdg-utils',
+  // Finds the main window's X id, so that dialogs attach to it.
+  'xdotool',
 ];
 /** What the tests need on top of that. */
 export const TEST_PACKAGES = [
@@ -77,10 +79,9 @@ export const TEST_PACKAGES = [
   // Word exports are converted to PDF and read back as text and pictures.
   'libreoffice-writer-nogui',
   'poppler-utils',
-  // The real window under a window manager, with real key presses and clicks; its
-  // properties (xprop) and pictures (scrot) as the X server holds them.
+  // The real window under a window manager, with real key presses and clicks (xdotool);
+  // its properties (xprop) and pictures (scrot) as the X server holds them.
   'openbox',
-  'xdotool',
   'x11-utils',
   'scrot',
   // Certificates for the local https receiver of error reports.

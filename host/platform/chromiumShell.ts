@@ -8,6 +8,7 @@ import { createRequire } from 'node:module';
 import type { BrowserContext, Frame, Page } from 'playwright-core';
 import { createAppLifecycle, type AppLifecycle } from './appLifecycle';
 import { ChromiumWindow, type WindowHost } from './chromiumWindow';
+import { browserProcessId, createDialogParent } from './dialogParent';
 import { acquireInstanceLock, AlreadyRunningError } from './instanceLock';
 import { findBrowser, resolveDownloadsPath, resolveUserDataPath } from './locations';
 import { createShowMessageBoxSync, dialogProgram } from './messageBox';
@@ -136,6 +137,8 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
   let showRequests: FSWatcher | null = null;
   let nextId = 1;
   let bridgeSource: string | null = null;
+  /** The browser's process id, which its X windows carry: dialogs attach to them. */
+  let browserPid: number | null = null;
   let markQuitted: () => void = () => {};
   const quitted = new Promise<void>((resolve) => (markQuitted = resolve));
 
@@ -253,6 +256,11 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
       if (!app.finished) app.quit();
     });
     unusedFirstPage = context.pages()[0] ?? null;
+    if (platform === 'linux') {
+      void browserProcessId(context)
+        .then((pid) => (browserPid = pid))
+        .catch(() => {});
+    }
     const signals = options.signals === undefined ? process : options.signals;
     if (signals) stopSignals = quitOnSignals({ source: signals, app, windows: () => windows });
   }
@@ -330,15 +338,16 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
     },
   };
 
-  const showMessageBoxSync = createShowMessageBoxSync({
+  const dialogs = {
     command: () => dialogProgram(env, platform),
     env: () => env,
-  });
-
-  const showSaveDialog = createShowSaveDialog({
-    command: () => dialogProgram(env, platform),
-    env: () => env,
-  });
+    parent:
+      platform === 'linux'
+        ? createDialogParent({ browserPid: () => browserPid, env: () => env })
+        : undefined,
+  };
+  const showMessageBoxSync = createShowMessageBoxSync(dialogs);
+  const showSaveDialog = createShowSaveDialog(dialogs);
 
   const shell: ChromiumShell = {
     app,
@@ -359,7 +368,7 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
     },
     getAllWindows: () => [...windows],
     showMessageBoxSync,
-    showSaveDialog: (_window, dialogOptions) => showSaveDialog(dialogOptions),
+    showSaveDialog,
     getDownloadsPath: () => resolveDownloadsPath(env),
     openExternal: (url) => openWithSystem(url, platform),
     secretStore: createKeyringSecretStore({ platform }),

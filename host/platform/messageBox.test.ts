@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createShowMessageBoxSync, zenityAnswer, zenityArguments } from './messageBox';
-import type { MessageBoxOptions } from './types';
+import type { AppWindow, MessageBoxOptions } from './types';
 
 const unsaved: MessageBoxOptions = {
   type: 'question',
@@ -67,6 +67,54 @@ describe('showMessageBoxSync', () => {
       expect.any(Array),
       expect.objectContaining({ shell: false }),
     );
+  });
+
+  describe('attached to the window it is about', () => {
+    const win = { getTitle: () => 'Quorvantis' } as AppWindow;
+    const parent = (w: AppWindow | null) => (w === win ? '4194306' : null);
+    const attach = ['--modal', '--attach=4194306'];
+    type Program = (program: string, args: string[]) => { status: number; stdout: string };
+    const attaching: Program = () => ({ status: 0, stdout: '' });
+    // A program of zenity's contract that cannot attach refuses the options as unknown, as
+    // zenity does, before it shows anything.
+    const notAttaching: Program = (_program, args) =>
+      args.includes('--modal') ? { status: 255, stdout: '' } : { status: 0, stdout: '' };
+    const withProgram = (program: Program) => {
+      const spawnSync = vi.fn(program);
+      const show = createShowMessageBoxSync({
+        command: () => 'zenity',
+        parent,
+        spawnSync: spawnSync as never,
+      });
+      return { show, spawnSync };
+    };
+
+    it.each([
+      ['zenity', attaching, [attach]],
+      ['a program that cannot attach', notAttaching, [attach, []]],
+    ])('%s: the box is shown once, and its answer counts', (_name, program, runs) => {
+      const { show, spawnSync } = withProgram(program);
+      expect(show(win, unsaved)).toBe(2);
+      const base = zenityArguments(unsaved);
+      expect(spawnSync.mock.calls.map(([, args]) => args)).toEqual(
+        runs.map((extra) => [...base, ...extra]),
+      );
+    });
+
+    it.each([
+      ['a box of no window', null],
+      ['a window without an X window', { getTitle: () => 'Quorvantis' } as AppWindow],
+    ])('%s opens on its own', (_name, w) => {
+      const { show, spawnSync } = withProgram(attaching);
+      show(w, unsaved);
+      expect(spawnSync.mock.calls[0][1]).toEqual(zenityArguments(unsaved));
+    });
+
+    it('a cancel of an attached box is not taken for a refused option', () => {
+      const { show, spawnSync } = withProgram(() => ({ status: 1, stdout: '' }));
+      expect(show(win, unsaved)).toBe(1);
+      expect(spawnSync).toHaveBeenCalledTimes(1);
+    });
   });
 
   it('answers the cancel button when no program is set up', () => {

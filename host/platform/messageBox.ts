@@ -1,7 +1,9 @@
 // Native message boxes through a dialog program with zenity's contract: the box is shown
-// synchronously (the host waits for the answer), the program runs without a shell, and a
-// program that is missing or fails answers the cancel button, never a destructive one.
+// synchronously (the host waits for the answer), attached to the window it is about, the
+// program runs without a shell, and a program that is missing or fails answers the cancel
+// button, never a destructive one.
 import { spawnSync as nodeSpawnSync } from 'node:child_process';
+import { attachArguments, UNKNOWN_OPTION_STATUS, type DialogParent } from './dialogParent';
 import type { MessageBoxOptions, ShowMessageBoxSync } from './types';
 
 export type DialogCommand = { program: string; args: string[] };
@@ -63,20 +65,26 @@ export type MessageBoxDeps = {
   command(): string | null;
   /** The environment the program runs with (the application's, ".env" included). */
   env?: () => NodeJS.ProcessEnv;
+  /** The X window a box of this window is attached to, so that it is modal to it. */
+  parent?: DialogParent;
   spawnSync?: typeof nodeSpawnSync;
 };
 
 export function createShowMessageBoxSync(deps: MessageBoxDeps): ShowMessageBoxSync {
   const spawn = deps.spawnSync ?? nodeSpawnSync;
-  return (_window, options) => {
+  return (window, options) => {
     const program = deps.command();
     if (!program) return options.cancelId;
-    const result = spawn(program, zenityArguments(options), {
-      encoding: 'utf8',
-      stdio: ['ignore', 'pipe', 'ignore'],
-      shell: false,
-      env: deps.env?.() ?? process.env,
-    });
+    const run = (attach: string[]) =>
+      spawn(program, [...zenityArguments(options), ...attach], {
+        encoding: 'utf8',
+        stdio: ['ignore', 'pipe', 'ignore'],
+        shell: false,
+        env: deps.env?.() ?? process.env,
+      });
+    const attach = attachArguments(deps.parent?.(window) ?? null);
+    let result = run(attach);
+    if (attach.length > 0 && result.status === UNKNOWN_OPTION_STATUS) result = run([]);
     return zenityAnswer(options, {
       status: result.status,
       stdout: typeof result.stdout === 'string' ? result.stdout : '',

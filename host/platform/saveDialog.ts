@@ -1,8 +1,10 @@
 // The native save dialog through the dialog program of the message boxes (zenity's
-// contract): run without a shell, it prints the chosen path, or exits non-zero when the user
-// cancels. The host waits for it without blocking its loop.
+// contract): run without a shell and attached to the window it saves for, it prints the
+// chosen path, or exits non-zero when the user cancels. The host waits for it without
+// blocking its loop.
 import { execFile as nodeExecFile } from 'node:child_process';
-import type { SaveDialogAnswer, SaveDialogOptions } from './types';
+import { attachArguments, UNKNOWN_OPTION_STATUS, type DialogParent } from './dialogParent';
+import type { AppWindow, SaveDialogAnswer, SaveDialogOptions } from './types';
 
 export function saveDialogArguments(options: SaveDialogOptions): string[] {
   return [
@@ -27,22 +29,30 @@ export type SaveDialogDeps = {
   /** The dialog program, read at every dialog so that a loaded ".env" applies. */
   command(): string | null;
   env?: () => NodeJS.ProcessEnv;
+  /** The X window the dialog of a window is attached to, so that it is modal to it. */
+  parent?: DialogParent;
   execFile?: typeof nodeExecFile;
 };
 
 export function createShowSaveDialog(deps: SaveDialogDeps) {
-  const run = deps.execFile ?? nodeExecFile;
-  return (options: SaveDialogOptions): Promise<SaveDialogAnswer> => {
+  const execFile = deps.execFile ?? nodeExecFile;
+  return (window: AppWindow | null, options: SaveDialogOptions): Promise<SaveDialogAnswer> => {
     const program = deps.command();
     if (!program) return Promise.resolve({ kind: 'unavailable' });
-    return new Promise((resolve) => {
-      run(
-        program,
-        saveDialogArguments(options),
-        { encoding: 'utf8', shell: false, env: deps.env?.() ?? process.env },
-        (error, stdout) =>
-          resolve(saveDialogAnswer({ error, stdout: typeof stdout === 'string' ? stdout : '' })),
-      );
-    });
+    const run = (attach: string[]) =>
+      new Promise<ProgramOutcome>((resolve) => {
+        execFile(
+          program,
+          [...saveDialogArguments(options), ...attach],
+          { encoding: 'utf8', shell: false, env: deps.env?.() ?? process.env },
+          (error, stdout) => resolve({ error, stdout: typeof stdout === 'string' ? stdout : '' }),
+        );
+      });
+    const attach = attachArguments(deps.parent?.(window) ?? null);
+    return run(attach)
+      .then((outcome) =>
+        attach.length > 0 && outcome.error?.code === UNKNOWN_OPTION_STATUS ? run([]) : outcome,
+      )
+      .then(saveDialogAnswer);
   };
 }
