@@ -23,9 +23,11 @@ async function start(options: Partial<StartHostOptions> & { shell?: FakeShell } 
 }
 
 describe('start-up order and guards', () => {
-  it('runs the set-ups in order, after ready, and opens the window last', async () => {
+  it('starts the browser first, runs the set-ups in order after ready, and opens the window last', async () => {
     const order: string[] = [];
     const shell = createFakeShell();
+    const whenReady = shell.app.whenReady.bind(shell.app);
+    shell.app.whenReady = () => (order.push('browser'), whenReady());
     shell.app.on('ready', () => order.push('ready'));
     await start({
       shell,
@@ -37,7 +39,7 @@ describe('start-up order and guards', () => {
         expect(shell.windows).toHaveLength(0);
       },
     });
-    expect(order).toEqual(['sentry', 'ready', 'auth', 'projects', 'error-reporting']);
+    expect(order).toEqual(['browser', 'sentry', 'ready', 'auth', 'projects', 'error-reporting']);
     expect(shell.windows).toHaveLength(1);
   });
 

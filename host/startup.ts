@@ -102,7 +102,10 @@ export function startHost(options: StartHostOptions): HostHandle {
   });
   const { messaging: _unguarded, ...shell } = options.shell;
 
-  // 2. Error reporting before the application is ready; it never stops start-up.
+  // 2. The browser starts now and boots while the rest of the start-up runs.
+  const appReady = shellApp.whenReady();
+
+  // 3. Error reporting before the application is ready; it never stops start-up.
   let reporting: ReportingHandle = DISABLED_REPORTING;
   if (options.initSentry) {
     try {
@@ -156,8 +159,8 @@ export function startHost(options: StartHostOptions): HostHandle {
     }
   }
 
-  const ready = shellApp.whenReady().then(() => {
-    // 3.1 Sign-in; a set-up that throws still leaves the page handlers that answer
+  const ready = appReady.then(() => {
+    // 4.1 Sign-in; a set-up that throws still leaves the page handlers that answer
     // "unavailable", and the link opener, which works without sign-in.
     let getAuthStore: () => unknown = () => null;
     guarded('auth', () => {
@@ -171,13 +174,13 @@ export function startHost(options: StartHostOptions): HostHandle {
       registerMissingHandlers(messaging, AUTH_FALLBACK);
     });
 
-    // 3.2 Projects.
+    // 4.2 Projects.
     guarded('projects', () => {
       options.setupProjects?.({ shell, messaging, env, getAuthStore, reporting });
     });
     guarded('projects', () => registerMissingHandlers(messaging, PROJECTS_FALLBACK));
 
-    // 3.3 Error reporting and bug reports.
+    // 4.3 Error reporting and bug reports.
     guarded('error-reporting', () => {
       options.setupErrorReporting?.({
         shell,
@@ -192,15 +195,15 @@ export function startHost(options: StartHostOptions): HostHandle {
     // Files the page made are saved through the system's save dialog.
     guarded('files', () => registerSaveFileIpc({ messaging, shell }));
 
-    // 3.4 The window, always.
+    // 4.4 The window, always.
     return createWindow();
   });
 
-  // 4. Closing the last window quits, except on macOS.
+  // 5. Closing the last window quits, except on macOS.
   shellApp.on('window-all-closed', () => {
     if (shellApp.platform !== 'darwin') shellApp.quit();
   });
-  // 5. The dock brings a window back.
+  // 6. The dock brings a window back.
   shellApp.on('activate', () => {
     if (shell.getAllWindows().length === 0) createWindow();
   });

@@ -7,6 +7,7 @@ import { dirname, join } from 'node:path';
 import { createRequire } from 'node:module';
 import type { BrowserContext, Frame, Page } from 'playwright-core';
 import { createAppLifecycle, type AppLifecycle } from './appLifecycle';
+import { DRIVER_SWITCHES, startBrowserProcess, type BrowserProcess } from './browserProcess';
 import { ChromiumWindow, type WindowHost } from './chromiumWindow';
 import { browserProcessId, createDialogParent } from './dialogParent';
 import { acquireInstanceLock, AlreadyRunningError } from './instanceLock';
@@ -130,6 +131,7 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
   const byPage = new Map<Page, ChromiumWindow>();
   const resume = createResumeMonitor({});
   let context: BrowserContext | null = null;
+  let browser: BrowserProcess | null = null;
   let unusedFirstPage: Page | null = null;
   let expectedPages = 0;
   let releaseLock: (() => void) | null = null;
@@ -192,23 +194,15 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
     try {
       bridgeSource = readFileSync(options.bridgeScriptFile, 'utf8');
       const executablePath = findBrowser(env);
-      // Loaded as CommonJS: an ES import would first scan the whole library for its export
-      // names, which costs a noticeable part of the start-up.
-      const { chromium } = createRequire(import.meta.url)(
-        'playwright-core',
-      ) as typeof import('playwright-core');
       const sandboxed = !isRoot();
       const profile = join(userDataPath, 'browser');
       keepPeerConnectionsProxied(profile);
-      context = await chromium.launchPersistentContext(profile, {
+      browser = startBrowserProcess({
         executablePath,
-        headless: false,
-        viewport: null,
-        acceptDownloads: true,
-        chromiumSandbox: sandboxed,
-        // The automation infobar would sit on top of the page.
-        ignoreDefaultArgs: ['--enable-automation'],
+        env,
         args: [
+          ...DRIVER_SWITCHES,
+          ...(sandboxed ? [] : ['--no-sandbox']),
           // Chromium opens an app window (no tabs, no address bar) only for a real
           // address: with about:blank it falls back to an ordinary browser window.
           `--app=${APP_START_PAGE}`,
@@ -221,19 +215,39 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
           // a development run still reaches its page server on this computer.
           '--proxy-server=http://127.0.0.1:1',
           ...(options.isPackaged ? ['--proxy-bypass-list=<-loopback>'] : []),
-          '--disable-background-networking',
-          '--disable-component-update',
-          '--disable-sync',
-          '--no-first-run',
-          '--no-default-browser-check',
           // Without the sandbox (root) Chromium warns in a bar above the page, on every
           // start, about "--no-sandbox"; this switch keeps that bar away.
           ...(sandboxed ? [] : ['--test-type']),
           ...(options.devTools ? ['--auto-open-devtools-for-tabs'] : []),
+          `--user-data-dir=${profile}`,
         ],
-        env: env as Record<string, string>,
       });
+      const started = browser;
+      const endedEarly = started.exited.then((errors) => {
+        throw new Error(
+          `The browser ${executablePath} ended while starting.${errors ? `\n${errors}` : ''}`,
+        );
+      });
+      endedEarly.catch(() => {});
+      // The rest of the start-up runs while the browser boots; the driver loads after it.
+      await new Promise((resolve) => setImmediate(resolve));
+      // Loaded as CommonJS: an ES import would first scan the whole library for its export
+      // names, which costs a noticeable part of the start-up.
+      const { chromium } = createRequire(import.meta.url)(
+        'playwright-core',
+      ) as typeof import('playwright-core');
+      const connected = await Promise.race([
+        chromium.connectOverCDP(started.transport),
+        endedEarly,
+      ]);
+      const defaultContext = connected.contexts()[0]!;
+      context = defaultContext;
+      // The app window may still be on its way when the driver connects.
+      unusedFirstPage =
+        defaultContext.pages()[0] ??
+        (await Promise.race([defaultContext.waitForEvent('page'), endedEarly]));
     } catch (error) {
+      browser?.kill();
       showRequests?.close();
       showRequests = null;
       releaseLock?.();
@@ -255,7 +269,6 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
       for (const win of [...windows]) win.handleClosed();
       if (!app.finished) app.quit();
     });
-    unusedFirstPage = context.pages()[0] ?? null;
     if (platform === 'linux') {
       void browserProcessId(context)
         .then((pid) => (browserPid = pid))
