@@ -32,6 +32,18 @@ describe('the X window a dialog attaches to', () => {
     );
   });
 
+  it('is found once for a window, and asked again after a failed search', () => {
+    const spawnSync = vi.fn().mockReturnValueOnce({ status: 1, stdout: '' }).mockReturnValue(found);
+    const parent = createDialogParent({
+      browserPid: () => 4242,
+      env: () => display,
+      spawnSync: spawnSync as never,
+    });
+    const win = windowTitled('Quorvantis');
+    expect([parent(win), parent(win)]).toEqual(['4194306', '4194306']);
+    expect(spawnSync).toHaveBeenCalledTimes(2);
+  });
+
   it.each([
     ['xdotool is missing', parentWith({ status: null, error: new Error('ENOENT') })],
     ['no window matches', parentWith({ status: 1, stdout: '' })],

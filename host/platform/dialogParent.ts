@@ -32,17 +32,32 @@ export function createDialogParent(deps: {
   spawnSync?: typeof nodeSpawnSync;
 }): DialogParent {
   const spawn = deps.spawnSync ?? nodeSpawnSync;
-  return (window) => {
-    const pid = deps.browserPid();
-    const env = deps.env();
-    if (!window || window.isDestroyed() || pid === null || !env.DISPLAY) return null;
+  // A window keeps its X window for its whole life.
+  const known = new WeakMap<AppWindow, string>();
+  const search = (pid: number, title: string, env: NodeJS.ProcessEnv) => {
     const result = spawn(
       'xdotool',
-      ['search', '--all', '--pid', String(pid), '--name', exactName(window.getTitle())],
+      ['search', '--all', '--pid', String(pid), '--name', exactName(title)],
       { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'], shell: false, env, timeout: 2000 },
     );
     if (result.error || result.status !== 0 || typeof result.stdout !== 'string') return null;
     return result.stdout.split('\n').find((line) => /^\d+$/.test(line)) ?? null;
+  };
+  return (window) => {
+    const pid = deps.browserPid();
+    const env = deps.env();
+    if (!window || window.isDestroyed() || pid === null || !env.DISPLAY) return null;
+    const cached = known.get(window);
+    if (cached) return cached;
+    // A search fails when some other window goes away while it walks the windows.
+    for (let tries = 0; tries < 3; tries += 1) {
+      const id = search(pid, window.getTitle(), env);
+      if (id) {
+        known.set(window, id);
+        return id;
+      }
+    }
+    return null;
   };
 }
 
