@@ -9,6 +9,7 @@ import type { BrowserContext, Frame, Page } from 'playwright-core';
 import { createAppLifecycle, type AppLifecycle } from './appLifecycle';
 import { DRIVER_SWITCHES, startBrowserProcess, type BrowserProcess } from './browserProcess';
 import { ChromiumWindow, type WindowHost } from './chromiumWindow';
+import { createCodeCache } from './codeCache';
 import { browserProcessId, createDialogParent } from './dialogParent';
 import { acquireInstanceLock, AlreadyRunningError } from './instanceLock';
 import { findBrowser, resolveDownloadsPath, resolveUserDataPath } from './locations';
@@ -36,6 +37,9 @@ const DRIVER_GLOBALS = {
 
 /** A second start on the same data folder touches this file; the running one shows itself. */
 const SHOW_REQUEST_FILE = 'instance.show';
+
+/** The driver's compiled code is written this long after the start, or at quit if sooner. */
+const CODE_CACHE_SAVE_DELAY_MS = 10_000;
 
 /** What the window shows for the moment between its opening and the page's first load. */
 const APP_START_PAGE = 'data:text/html,<title>Quorvantis</title>';
@@ -132,6 +136,7 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
   const resume = createResumeMonitor({});
   let context: BrowserContext | null = null;
   let browser: BrowserProcess | null = null;
+  const codeCache = createCodeCache(join(userDataPath, 'code-cache'));
   let unusedFirstPage: Page | null = null;
   let expectedPages = 0;
   let releaseLock: (() => void) | null = null;
@@ -232,10 +237,16 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
       // The rest of the start-up runs while the browser boots; the driver loads after it.
       await new Promise((resolve) => setImmediate(resolve));
       // Loaded as CommonJS: an ES import would first scan the whole library for its export
-      // names, which costs a noticeable part of the start-up.
-      const { chromium } = createRequire(import.meta.url)(
+      // names, which costs a noticeable part of the start-up. Its compiled code is kept.
+      const driverDir = dirname(
+        createRequire(import.meta.url).resolve('playwright-core/package.json'),
+      );
+      const { chromium } = codeCache.require(
         'playwright-core',
+        import.meta.url,
+        driverDir,
       ) as typeof import('playwright-core');
+      setTimeout(() => codeCache.save(), CODE_CACHE_SAVE_DELAY_MS).unref();
       const connected = await Promise.race([
         chromium.connectOverCDP(started.transport),
         endedEarly,
@@ -279,6 +290,7 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
   }
 
   async function shutDown(code: number) {
+    codeCache.save();
     showRequests?.close();
     showRequests = null;
     stopSignals?.();
