@@ -65,8 +65,7 @@ describe.skipIf(unavailable)('dialogs of the main window', () => {
       .split('\n')
       .map((line) => JSON.parse(line));
     expect(observed).toEqual([
-      // zenity's file chooser takes the modal hint but does not attach itself.
-      { fileSelection: true, shown: true, transientFor: null, modal: true },
+      { fileSelection: true, shown: true, transientFor: main, modal: true },
       { fileSelection: false, shown: true, transientFor: main, modal: true },
     ]);
   });

@@ -22,7 +22,13 @@ for (let tries = 0; tries < 100 && !window; tries += 1) {
   window = run('xdotool', 'search', '--onlyvisible', '--pid', String(zenity.pid)).split('\n')[0];
   if (!window) await sleep(100);
 }
-const props = window ? run('xprop', '-id', window, 'WM_TRANSIENT_FOR', '_NET_WM_STATE') : '';
+// The host may attach the window only once it shows: give it a moment.
+let props = '';
+for (let tries = 0; tries < 30 && window; tries += 1) {
+  props = run('xprop', '-id', window, 'WM_TRANSIENT_FOR', '_NET_WM_STATE');
+  if (props.includes('window id #') && props.includes('_NET_WM_STATE_MODAL')) break;
+  await sleep(100);
+}
 const transientFor = /WM_TRANSIENT_FOR\(WINDOW\): window id # (0x[0-9a-f]+)/.exec(props)?.[1];
 appendFileSync(
   process.env.QVS_OBSERVED_LOG,

@@ -1,5 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createDialogParent } from './dialogParent';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createDialogParent, keepTransient, processTree } from './dialogParent';
 import type { AppWindow } from './types';
 
 const windowTitled = (title: string, destroyed = false) =>
@@ -60,5 +63,68 @@ describe('the X window a dialog attaches to', () => {
     const { parent, spawnSync } = parentWith(found);
     expect(parent(win)).toBeNull();
     expect(spawnSync).not.toHaveBeenCalled();
+  });
+});
+
+describe('keepTransient', () => {
+  const running = { pid: 10, exitCode: null, signalCode: null };
+
+  it('attaches the first window of the program or of a program it started', async () => {
+    const seen: number[] = [];
+    let rounds = 0;
+    const setTransient = vi.fn(async () => true);
+    const attached = await keepTransient(
+      running,
+      '4194306',
+      { DISPLAY: ':1' },
+      {
+        processes: () => [10, 11],
+        windowsOf: async (pid) => {
+          seen.push(pid);
+          rounds += 1;
+          return pid === 11 && rounds > 2 ? ['6291463'] : [];
+        },
+        setTransient,
+        intervalMs: 1,
+      },
+    );
+    expect(attached).toBe(true);
+    expect(setTransient).toHaveBeenCalledExactlyOnceWith(6291463, 4194306, { DISPLAY: ':1' });
+    expect(seen).toEqual([10, 11, 10, 11]);
+  });
+
+  it.each([
+    ['the program has ended', { ...running, exitCode: 0 }, { DISPLAY: ':1' }],
+    ['there is no X display', running, {}],
+  ])('attaches nothing when %s', async (_name, program, env) => {
+    const setTransient = vi.fn(async () => true);
+    const attached = await keepTransient(program, '4194306', env, {
+      processes: () => [10],
+      windowsOf: async () => ['6291463'],
+      setTransient,
+    });
+    expect(attached).toBe(false);
+    expect(setTransient).not.toHaveBeenCalled();
+  });
+});
+
+describe('processTree', () => {
+  it('lists the process, then the processes it started, to the last one', () => {
+    const proc = mkdtempSync(join(tmpdir(), 'qvs-proc-'));
+    const tasks: Record<string, string> = {
+      '10/task/10': '11 12 ',
+      '10/task/15': '',
+      '11/task/11': '13 ',
+      '12/task/12': '',
+    };
+    for (const [task, children] of Object.entries(tasks)) {
+      mkdirSync(join(proc, task), { recursive: true });
+      writeFileSync(join(proc, task, 'children'), children);
+    }
+    try {
+      expect(processTree(10, proc)).toEqual([10, 11, 12, 13]);
+    } finally {
+      rmSync(proc, { recursive: true, force: true });
+    }
   });
 });

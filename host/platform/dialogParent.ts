@@ -2,10 +2,13 @@
 // (the box is then transient for it and modal to it); the browser does not tell the X id
 // of its windows, so it is found through xdotool as the browser process's window with the
 // window's title. Without xdotool, without X or without the browser's process id there is
-// no parent, and the dialog opens as a window of its own.
-import { spawnSync as nodeSpawnSync } from 'node:child_process';
+// no parent, and the dialog opens as a window of its own. A dialog that does not attach
+// itself (zenity's file chooser) is attached by the host once its window shows.
+import { execFile, spawnSync as nodeSpawnSync } from 'node:child_process';
+import { readdirSync, readFileSync } from 'node:fs';
 import type { BrowserContext } from 'playwright-core';
 import type { AppWindow } from './types';
+import { setTransientFor } from './x11Transient';
 
 /** The X id of the window a dialog is attached to, or null for a dialog of its own. */
 export type DialogParent = (window: AppWindow | null) => string | null;
@@ -74,4 +77,67 @@ export async function browserProcessId(context: BrowserContext): Promise<number 
   } finally {
     await session.detach().catch(() => {});
   }
+}
+
+/** The process and every process it started, from /proc; only the process where it has none. */
+export function processTree(pid: number, proc = '/proc'): number[] {
+  const tree = [pid];
+  for (let i = 0; i < tree.length; i += 1) {
+    try {
+      for (const task of readdirSync(`${proc}/${tree[i]}/task`)) {
+        const children = readFileSync(`${proc}/${tree[i]}/task/${task}/children`, 'utf8');
+        for (const child of children.split(' ').filter(Boolean)) tree.push(Number(child));
+      }
+    } catch {
+      // Gone already, or no /proc.
+    }
+  }
+  return tree;
+}
+
+export type KeepTransientDeps = {
+  /** The visible X windows of a process. */
+  windowsOf?: (pid: number, env: NodeJS.ProcessEnv) => Promise<string[]>;
+  setTransient?: (window: number, parent: number, env: NodeJS.ProcessEnv) => Promise<boolean>;
+  processes?: (pid: number) => number[];
+  intervalMs?: number;
+  timeoutMs?: number;
+};
+
+function visibleWindowsOf(pid: number, env: NodeJS.ProcessEnv): Promise<string[]> {
+  return new Promise((resolve) => {
+    execFile(
+      'xdotool',
+      ['search', '--onlyvisible', '--pid', String(pid)],
+      { encoding: 'utf8', env, timeout: 2000 },
+      (error, stdout) => resolve(error ? [] : stdout.split('\n').filter((l) => /^\d+$/.test(l))),
+    );
+  });
+}
+
+/**
+ * Makes the first window that a running dialog program shows (it, or a program it started)
+ * transient for `parent`: for dialogs that do not attach themselves. Looks until the program
+ * ends or the time is up; settles with whether a window was attached.
+ */
+export async function keepTransient(
+  program: { pid?: number; exitCode: number | null; signalCode: string | null },
+  parent: string,
+  env: NodeJS.ProcessEnv,
+  deps: KeepTransientDeps = {},
+): Promise<boolean> {
+  const windowsOf = deps.windowsOf ?? visibleWindowsOf;
+  const setTransient = deps.setTransient ?? setTransientFor;
+  const processes = deps.processes ?? processTree;
+  const until = Date.now() + (deps.timeoutMs ?? 10_000);
+  const running = () => program.exitCode === null && program.signalCode === null;
+  if (program.pid === undefined || !env.DISPLAY) return false;
+  while (running() && Date.now() < until) {
+    for (const pid of processes(program.pid)) {
+      const [window] = await windowsOf(pid, env);
+      if (window) return setTransient(Number(window), Number(parent), env);
+    }
+    await new Promise((resolve) => setTimeout(resolve, deps.intervalMs ?? 100));
+  }
+  return false;
 }

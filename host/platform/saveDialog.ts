@@ -3,7 +3,12 @@
 // chosen path, or exits non-zero when the user cancels. The host waits for it without
 // blocking its loop.
 import { execFile as nodeExecFile } from 'node:child_process';
-import { attachArguments, UNKNOWN_OPTION_STATUS, type DialogParent } from './dialogParent';
+import {
+  attachArguments,
+  keepTransient,
+  UNKNOWN_OPTION_STATUS,
+  type DialogParent,
+} from './dialogParent';
 import type { AppWindow, SaveDialogAnswer, SaveDialogOptions } from './types';
 
 export function saveDialogArguments(options: SaveDialogOptions): string[] {
@@ -39,16 +44,20 @@ export function createShowSaveDialog(deps: SaveDialogDeps) {
   return (window: AppWindow | null, options: SaveDialogOptions): Promise<SaveDialogAnswer> => {
     const program = deps.command();
     if (!program) return Promise.resolve({ kind: 'unavailable' });
+    const env = deps.env?.() ?? process.env;
+    const parent = deps.parent?.(window) ?? null;
     const run = (attach: string[]) =>
       new Promise<ProgramOutcome>((resolve) => {
-        execFile(
+        const child = execFile(
           program,
           [...saveDialogArguments(options), ...attach],
-          { encoding: 'utf8', shell: false, env: deps.env?.() ?? process.env },
+          { encoding: 'utf8', shell: false, env },
           (error, stdout) => resolve({ error, stdout: typeof stdout === 'string' ? stdout : '' }),
         );
+        // zenity's file chooser takes the modal hint, not the parent: the host attaches it.
+        if (parent && attach.length > 0) void keepTransient(child, parent, env).catch(() => {});
       });
-    const attach = attachArguments(deps.parent?.(window) ?? null);
+    const attach = attachArguments(parent);
     return run(attach)
       .then((outcome) =>
         attach.length > 0 && outcome.error?.code === UNKNOWN_OPTION_STATUS ? run([]) : outcome,
