@@ -65,6 +65,52 @@ describe.skipIf(unavailable)('keys and closes on the window side', () => {
     expect(app.dialogs().map((d) => d.answer)).toEqual(['Ở lại', 'Không lưu']);
   });
 
+  describe('a hung page closed from the window manager', () => {
+    const HUNG = 'Ứng dụng không phản hồi';
+    /** Keeps the page's script busy for `ms`, or for good. */
+    const hang = (page: LaunchedApp['page'], ms = Infinity) =>
+      void page
+        .evaluate((until) => {
+          const end = Date.now() + until;
+          while (Date.now() < end) {
+            // Busy.
+          }
+        }, ms)
+        .catch(() => {});
+
+    it('warns at once when the page hangs first; "Đóng" closes it', async () => {
+      app = await launchApp({ shell: { probeIntervalMs: 200, probeTimeoutMs: 1000 } });
+      await holdUnsavedWork(app.page);
+      const windowId = await desktop.findWindow('Quorvantis');
+      app.answerDialogs('Đóng');
+      hang(app.page);
+      // The page is already reported silent when the close comes.
+      await new Promise((resolve) => setTimeout(resolve, 2000));
+      desktop.clickCloseButton(windowId);
+      await app.windowClosed;
+      expect(app.dialogs().map((d) => [d.text.split('\n')[0], d.answer])).toEqual([[HUNG, 'Đóng']]);
+    });
+
+    it('"Chờ" keeps it; once the page answers, the close asks about unsaved work', async () => {
+      app = await launchApp({ shell: { probeIntervalMs: 200, probeTimeoutMs: 1000 } });
+      const { page } = app;
+      await holdUnsavedWork(page);
+      const windowId = await desktop.findWindow('Quorvantis');
+      app.answerDialogs('Chờ', 'Ở lại');
+      // The close comes once the page is late, before it is reported silent.
+      hang(page, 5000);
+      await new Promise((resolve) => setTimeout(resolve, 800));
+      desktop.clickCloseButton(windowId);
+      await expect.poll(() => app!.dialogs().length, { timeout: 15_000 }).toBe(2);
+      expect(app.dialogs().map((d) => [d.text.split('\n')[0], d.answer])).toEqual([
+        [HUNG, 'Chờ'],
+        ['Lưu trước khi thoát?', 'Ở lại'],
+      ]);
+      expect(await page.evaluate(() => window.qvsMarker)).toBe('still here');
+      expect(app.window.isDestroyed()).toBe(false);
+    });
+  });
+
   it.each([
     ['Alt+Left', 'alt+Left'],
     ['history.back()', null],

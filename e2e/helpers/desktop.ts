@@ -10,6 +10,11 @@ export type Desktop = {
   pressKeys(windowId: string, ...keys: string[]): void;
   /** The window manager's close (openbox's Alt+F4): the same request as the title bar's X. */
   closeWindow(windowId: string): void;
+  /**
+   * A click on the close button of the frame the window manager drew round the window: the
+   * close reaches the browser from the window manager, not as a key the page could hold up.
+   */
+  clickCloseButton(windowId: string): void;
   /** Iconifies the window, as its title bar's minimise button does. */
   minimize(windowId: string): void;
   /** The X id of the window that has the focus now. */
@@ -19,6 +24,20 @@ export type Desktop = {
 
 function xdotool(...args: string[]): string {
   return execFileSync('xdotool', args, { encoding: 'utf8', timeout: 5000 }).trim();
+}
+
+/** The window manager's frame round a client window: the client's parent. */
+function frameOf(windowId: string): string {
+  const tree = execFileSync('xwininfo', ['-id', windowId, '-tree'], { encoding: 'utf8' });
+  const parent = /Parent window id: (0x[0-9a-f]+)/.exec(tree);
+  if (!parent) throw new Error(`no frame round window ${windowId}`);
+  return String(parseInt(parent[1], 16));
+}
+
+function geometry(windowId: string) {
+  const out = xdotool('getwindowgeometry', '--shell', windowId);
+  const value = (name: string) => Number(new RegExp(`^${name}=(\\d+)$`, 'm').exec(out)?.[1]);
+  return { x: value('X'), y: value('Y'), width: value('WIDTH') };
 }
 
 /** Whether this test runs with an X display that a window manager can take (xvfb-run). */
@@ -67,6 +86,14 @@ export async function startDesktop(): Promise<Desktop> {
     closeWindow(windowId) {
       xdotool('windowactivate', '--sync', windowId);
       xdotool('key', '--clearmodifiers', 'alt+F4');
+    },
+    clickCloseButton(windowId) {
+      xdotool('windowactivate', '--sync', windowId);
+      const frame = frameOf(windowId);
+      const { x, y, width } = geometry(frame);
+      // Openbox puts the close button last in the title bar, its middle 10 px in from the
+      // frame's top right corner.
+      xdotool('mousemove', String(x + width - 10), String(y + 10), 'click', '1');
     },
     minimize(windowId) {
       xdotool('windowminimize', '--sync', windowId);

@@ -9,6 +9,7 @@ import type { BrowserContext, Frame, Page } from 'playwright-core';
 import { createAppLifecycle, type AppLifecycle } from './appLifecycle';
 import { DRIVER_SWITCHES, startBrowserProcess, type BrowserProcess } from './browserProcess';
 import { ChromiumWindow, type WindowHost } from './chromiumWindow';
+import { createCloseWatch, type CloseWatch } from './closeWatch';
 import { createCodeCache } from './codeCache';
 import { browserProcessId, createDialogParent } from './dialogParent';
 import { acquireInstanceLock, AlreadyRunningError } from './instanceLock';
@@ -138,6 +139,7 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
   let browser: BrowserProcess | null = null;
   const codeCache = createCodeCache(join(userDataPath, 'code-cache'));
   let unusedFirstPage: Page | null = null;
+  let closeWatch: Promise<CloseWatch | null> = Promise.resolve(null);
   let expectedPages = 0;
   let releaseLock: (() => void) | null = null;
   let stopSignals: (() => void) | null = null;
@@ -285,6 +287,10 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
         .then((pid) => (browserPid = pid))
         .catch(() => {});
     }
+    const driven = context.browser();
+    closeWatch = driven
+      ? driven.newBrowserCDPSession().then(createCloseWatch, () => null)
+      : Promise.resolve(null);
     const signals = options.signals === undefined ? process : options.signals;
     if (signals) stopSignals = quitOnSignals({ source: signals, app, windows: () => windows });
   }
@@ -356,6 +362,10 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
     },
     downloadsFolder: () => resolveDownloadsPath(env),
     pageAttached: (page, win) => void byPage.set(page, win),
+    closeWatch: {
+      takeCloses: async () => (await closeWatch)?.takeCloses() ?? 0,
+      stop: async () => (await closeWatch)?.stop(),
+    },
     windowReleased(win) {
       if (win.page) byPage.delete(win.page);
       const index = windows.indexOf(win);

@@ -5,6 +5,7 @@ import { dirname, isAbsolute, relative } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { CDPSession, Dialog, Page } from 'playwright-core';
 import type { AppLifecycle } from './appLifecycle';
+import type { CloseWatch } from './closeWatch';
 import { keepDownloads } from './downloads';
 import { createEmitter } from './emitter';
 import { startLivenessProbe, type LivenessProbe } from './livenessProbe';
@@ -24,6 +25,8 @@ export type WindowHost = {
   pageAttached(page: Page, win: ChromiumWindow): void;
   /** The window is gone; the shell forgets it before its 'closed' listeners run. */
   windowReleased(win: ChromiumWindow): void;
+  /** Watches for closes from the windows' own side: see closeWatch.ts. */
+  closeWatch: CloseWatch;
 };
 
 /** The address without query and fragment, to compare a navigation with the loaded page. */
@@ -52,6 +55,13 @@ export class ChromiumWindow implements AppWindow {
   private navigationCause: { reason: string; url: string; at: number } | null = null;
   private acceptNextUnload = false;
   private hostClosing = false;
+  /** From the probe's first unanswered interval until the page answers again or goes. */
+  private late = false;
+  /** From the probe's report of a silent page until the page answers again or goes. */
+  private unresponsive = false;
+  /** A close from the window's side waits on the silent page; the browser asks only once. */
+  private windowClosePending = false;
+  private watchingCloses = false;
   private probe: LivenessProbe | null = null;
   private cdp: CDPSession | null = null;
   private windowId: number | null = null;
@@ -86,6 +96,9 @@ export class ChromiumWindow implements AppWindow {
     page.on('close', () => this.handleClosed());
     page.on('crash', () => {
       this.probe?.forget();
+      this.late = false;
+      this.unresponsive = false;
+      this.windowClosePending = false;
       this.events.emit('page-gone', { reason: 'crashed' });
     });
     page.on('framenavigated', (frame) => {
@@ -199,10 +212,55 @@ export class ChromiumWindow implements AppWindow {
       isLive: () => !this.destroyed,
       intervalMs: this.host.probe.intervalMs,
       timeoutMs: this.host.probe.timeoutMs,
-      onUnresponsive: () => this.events.emit('unresponsive'),
-      onResponsive: () => this.events.emit('responsive'),
-      afterAnswer: () => this.enforceMinimumSize(),
+      onLate: () => {
+        this.late = true;
+        void this.watchWindowCloses();
+      },
+      onUnresponsive: () => {
+        this.unresponsive = true;
+        this.events.emit('unresponsive');
+      },
+      onResponsive: () => {
+        this.unresponsive = false;
+        this.events.emit('responsive');
+      },
+      afterAnswer: () => {
+        this.late = false;
+        return this.enforceMinimumSize();
+      },
     });
+  }
+
+  /**
+   * While the page is late to answer, looks now and then whether a close from the window's own
+   * side waits on it. Such a close reaches the listeners as the host's own closes do: a close
+   * request, and then (at once if the page is already reported silent) the unresponsive
+   * report that belongs to it.
+   */
+  private async watchWindowCloses() {
+    if (this.watchingCloses) return;
+    this.watchingCloses = true;
+    const watching = () =>
+      this.late && !this.destroyed && !this.hostClosing && !this.windowClosePending;
+    const { closeWatch } = this.host;
+    try {
+      while (watching()) {
+        const closes = await closeWatch.takeCloses();
+        if (closes > 0 && watching()) {
+          this.windowClosePending = true;
+          // Nothing to cancel on this side: the browser keeps the close until the page answers.
+          this.events.emit('close-requested', { cancel: () => {} });
+          if (this.unresponsive && !this.destroyed) this.events.emit('unresponsive');
+          break;
+        }
+        await new Promise((resolve) => setTimeout(resolve, this.host.probe.intervalMs));
+      }
+      await closeWatch.stop();
+    } catch {
+      // The browser is going away.
+    } finally {
+      this.watchingCloses = false;
+    }
   }
 
   stopProbe() {
@@ -230,6 +288,8 @@ export class ChromiumWindow implements AppWindow {
     const cause = this.takeNavigationCause();
     const hostClose = this.hostClosing;
     this.hostClosing = false;
+    // The page answered: no close waits on it any more.
+    this.windowClosePending = false;
     // Chromium's own box goes away before our question is asked.
     await dialog.dismiss().catch(() => {});
     let left = false;

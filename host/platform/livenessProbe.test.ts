@@ -40,6 +40,22 @@ describe('the liveness probe', () => {
     vi.restoreAllMocks();
   });
 
+  it('calls a question late after one interval without an answer, and not when answered in time', async () => {
+    const onLate = vi.fn();
+    const { events, pass, answer } = setup({ onLate });
+    await pass(INTERVAL);
+    await pass(INTERVAL - 1);
+    await answer();
+    await pass(INTERVAL);
+    expect(onLate).not.toHaveBeenCalled();
+    await pass(INTERVAL);
+    expect(onLate).toHaveBeenCalledOnce();
+    // Late is not silent: the report waits for the time-out.
+    expect(events).toEqual([]);
+    await pass(TIMEOUT * 2);
+    expect(onLate).toHaveBeenCalledOnce();
+  });
+
   it('reports a silent page once, asks nothing more meanwhile, and reports its recovery once', async () => {
     const afterAnswer = vi.fn();
     const { probe, events, pending, pass, answer } = setup({ afterAnswer });

@@ -11,6 +11,8 @@ export type LivenessProbeOptions = {
   timeoutMs: number;
   onUnresponsive(): void;
   onResponsive(): void;
+  /** A question has waited one interval without an answer (well before the time-out). */
+  onLate?(): void;
   /** Runs after each answer, before the next question may be asked. */
   afterAnswer?(): Promise<unknown> | void;
 };
@@ -50,6 +52,9 @@ export function startLivenessProbe(options: LivenessProbeOptions): LivenessProbe
       }, timeoutMs);
     };
     arm();
+    const lateTimer = setTimeout(() => {
+      if (!answered && live()) options.onLate?.();
+    }, options.intervalMs);
     answer
       .then(
         () => {
@@ -65,6 +70,7 @@ export function startLivenessProbe(options: LivenessProbeOptions): LivenessProbe
       .finally(() => {
         answered = true;
         clearTimeout(late);
+        clearTimeout(lateTimer);
         busy = false;
       });
   }, options.intervalMs);

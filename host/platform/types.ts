@@ -31,7 +31,10 @@ export interface UnloadRefusedEvent {
 }
 
 export type WindowEvents = {
-  /** A close the host started itself (quit, `close()`); `cancel()` keeps the window. */
+  /**
+   * A close the host started itself (quit, `close()`), or one from the window's own side that
+   * waits on a silent page; `cancel()` keeps the window from a close the host started.
+   */
   'close-requested': (event: { cancel(): void }) => void;
   closed: () => void;
   /** The page refused to unload; calling `event.leave()` overrides the refusal. */
