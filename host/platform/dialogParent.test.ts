@@ -96,12 +96,14 @@ describe('keepTransient', () => {
   it.each([
     ['the program has ended', { ...running, exitCode: 0 }, { DISPLAY: ':1' }],
     ['there is no X display', running, {}],
-  ])('attaches nothing when %s', async (_name, program, env) => {
+    ['xdotool is missing', running, { DISPLAY: ':1' }, null],
+  ])('attaches nothing when %s', async (_name, program, env, windows: string[] | null = ['1']) => {
     const setTransient = vi.fn(async () => true);
     const attached = await keepTransient(program, '4194306', env, {
       processes: () => [10],
-      windowsOf: async () => ['6291463'],
+      windowsOf: async () => windows,
       setTransient,
+      timeoutMs: 60_000,
     });
     expect(attached).toBe(false);
     expect(setTransient).not.toHaveBeenCalled();

@@ -96,21 +96,24 @@ export function processTree(pid: number, proc = '/proc'): number[] {
 }
 
 export type KeepTransientDeps = {
-  /** The visible X windows of a process. */
-  windowsOf?: (pid: number, env: NodeJS.ProcessEnv) => Promise<string[]>;
+  /** The visible X windows of a process; null when they cannot be asked for (no xdotool). */
+  windowsOf?: (pid: number, env: NodeJS.ProcessEnv) => Promise<string[] | null>;
   setTransient?: (window: number, parent: number, env: NodeJS.ProcessEnv) => Promise<boolean>;
   processes?: (pid: number) => number[];
   intervalMs?: number;
   timeoutMs?: number;
 };
 
-function visibleWindowsOf(pid: number, env: NodeJS.ProcessEnv): Promise<string[]> {
+function visibleWindowsOf(pid: number, env: NodeJS.ProcessEnv): Promise<string[] | null> {
   return new Promise((resolve) => {
     execFile(
       'xdotool',
       ['search', '--onlyvisible', '--pid', String(pid)],
       { encoding: 'utf8', env, timeout: 2000 },
-      (error, stdout) => resolve(error ? [] : stdout.split('\n').filter((l) => /^\d+$/.test(l))),
+      (error, stdout) => {
+        if (error) resolve((error as { code?: unknown }).code === 'ENOENT' ? null : []);
+        else resolve(stdout.split('\n').filter((line) => /^\d+$/.test(line)));
+      },
     );
   });
 }
@@ -134,7 +137,9 @@ export async function keepTransient(
   if (program.pid === undefined || !env.DISPLAY) return false;
   while (running() && Date.now() < until) {
     for (const pid of processes(program.pid)) {
-      const [window] = await windowsOf(pid, env);
+      const windows = await windowsOf(pid, env);
+      if (windows === null) return false;
+      const [window] = windows;
       if (window) return setTransient(Number(window), Number(parent), env);
     }
     await new Promise((resolve) => setTimeout(resolve, deps.intervalMs ?? 100));
