@@ -204,6 +204,11 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
       const sandboxed = !isRoot();
       const profile = join(userDataPath, 'browser');
       keepPeerConnectionsProxied(profile);
+      // The packages the start-up loads from here on (the driver, error reporting) keep
+      // their compiled code.
+      codeCache.install(
+        dirname(dirname(createRequire(import.meta.url).resolve('playwright-core/package.json'))),
+      );
       browser = startBrowserProcess({
         executablePath,
         env,
@@ -239,15 +244,11 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
       // The rest of the start-up runs while the browser boots; the driver loads after it.
       await new Promise((resolve) => setImmediate(resolve));
       // Loaded as CommonJS: an ES import would first scan the whole library for its export
-      // names, which costs a noticeable part of the start-up. Its compiled code is kept.
-      const driverDir = dirname(
-        createRequire(import.meta.url).resolve('playwright-core/package.json'),
-      );
-      const { chromium } = codeCache.require(
+      // names, which costs a noticeable part of the start-up.
+      const { chromium } = createRequire(import.meta.url)(
         'playwright-core',
-        import.meta.url,
-        driverDir,
       ) as typeof import('playwright-core');
+      codeCache.uninstall();
       setTimeout(() => codeCache.save(), CODE_CACHE_SAVE_DELAY_MS).unref();
       const connected = await Promise.race([
         chromium.connectOverCDP(started.transport),
@@ -260,6 +261,7 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
         defaultContext.pages()[0] ??
         (await Promise.race([defaultContext.waitForEvent('page'), endedEarly]));
     } catch (error) {
+      codeCache.uninstall();
       browser?.kill();
       showRequests?.close();
       showRequests = null;

@@ -4,11 +4,21 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createCodeCache } from './codeCache';
+import { createCodeCache, type CodeCache } from './codeCache';
 
 let root: string;
 let pkg: string;
 let from: string;
+
+/** Loads the package as the start-up does: with the cache installed over the packages' folder. */
+function load(cache: CodeCache): unknown {
+  cache.install(pkg);
+  try {
+    return createRequire(from)('./pkg');
+  } finally {
+    cache.uninstall();
+  }
+}
 
 /** A package of two files, one requiring the other, that reports what CommonJS gave it. */
 function writePackage(libValue: string) {
@@ -44,7 +54,7 @@ describe('loading a package with the code cache', () => {
     const folder = join(root, 'cache');
     const first = createCodeCache(folder);
     const compile = (Module.prototype as unknown as { _compile: unknown })._compile;
-    expect(first.require('./pkg', from, pkg)).toEqual({
+    expect(load(first)).toEqual({
       lib: 'first',
       dirname: pkg,
       filename: join(pkg, 'index.js'),
@@ -61,35 +71,33 @@ describe('loading a package with the code cache', () => {
 
     forgetLoaded();
     const next = createCodeCache(folder);
-    expect((next.require('./pkg', from, pkg) as { lib: string }).lib).toBe('first');
+    expect((load(next) as { lib: string }).lib).toBe('first');
     expect(next.hits).toBe(2);
   });
 
   it('runs an edited file as it is now, and keeps its new code', () => {
     const folder = join(root, 'cache');
     const first = createCodeCache(folder);
-    first.require('./pkg', from, pkg);
+    load(first);
     first.save();
 
     forgetLoaded();
     writePackage('"second, longer than the first"');
     const edited = createCodeCache(folder);
-    expect((edited.require('./pkg', from, pkg) as { lib: string }).lib).toBe(
-      'second, longer than the first',
-    );
+    expect((load(edited) as { lib: string }).lib).toBe('second, longer than the first');
     expect(edited.hits).toBe(1);
     edited.save();
 
     forgetLoaded();
     const next = createCodeCache(folder);
-    next.require('./pkg', from, pkg);
+    load(next);
     expect(next.hits).toBe(2);
   });
 
   it('starts without a cache when its folder cannot be written', () => {
     writeFileSync(join(root, 'file'), '');
     const cache = createCodeCache(join(root, 'file', 'cache'));
-    expect((cache.require('./pkg', from, pkg) as { lib: string }).lib).toBe('first');
+    expect((load(cache) as { lib: string }).lib).toBe('first');
     expect(() => cache.save()).not.toThrow();
   });
 });

@@ -1,6 +1,6 @@
-// Loading a large CommonJS package with V8's code cache: the compiled code of its files is
-// kept in a folder, so that the next start reads it instead of compiling the package again.
-// The driver library is megabytes of script, and compiling it is half of its loading time.
+// Loading large CommonJS packages with V8's code cache: the compiled code of their files is
+// kept in a folder, so that the next start reads it instead of compiling them again. The
+// driver library is megabytes of script, and compiling it is half of its loading time.
 import { createHash } from 'node:crypto';
 import { mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import Module, { createRequire } from 'node:module';
@@ -11,9 +11,13 @@ type Compile = (this: Module, content: string, filename: string) => unknown;
 const loaderPrototype = Module.prototype as unknown as { _compile: Compile };
 
 export type CodeCache = {
-  /** `require(id)` from `from` (a file address), files under `packageDir` through the cache. */
-  require(id: string, from: string, packageDir: string): unknown;
-  /** Files whose compiled code came from the cache at the last `require`. */
+  /**
+   * From now on, CommonJS files under `packagesDir` (a real path) load through the cache,
+   * until `uninstall()`.
+   */
+  install(packagesDir: string): void;
+  uninstall(): void;
+  /** Files whose compiled code came from the cache since `install`. */
   readonly hits: number;
   /** Writes the compiled code of the files the cache did not have (or had stale). */
   save(): void;
@@ -53,20 +57,23 @@ export function createCodeCache(folder: string): CodeCache {
     );
   }
 
+  let original: Compile | null = null;
+
   return {
-    require(id, from, packageDir) {
+    install(packagesDir) {
+      if (original) return;
       hits = 0;
-      const inside = `${packageDir}/`;
-      const original = loaderPrototype._compile;
+      const inside = `${packagesDir}/`;
+      const compile = loaderPrototype._compile;
+      original = compile;
       loaderPrototype._compile = function (content, filename) {
-        if (!filename.startsWith(inside)) return original.call(this, content, filename);
+        if (!filename.startsWith(inside)) return compile.call(this, content, filename);
         return compileCached(this, content, filename);
       };
-      try {
-        return createRequire(from)(id);
-      } finally {
-        loaderPrototype._compile = original;
-      }
+    },
+    uninstall() {
+      if (original) loaderPrototype._compile = original;
+      original = null;
     },
     get hits() {
       return hits;
