@@ -162,8 +162,13 @@ describe('the main window', () => {
     expect(await meanDifference(readFileSync(screen), pageTop)).toBeLessThan(4);
   });
 
-  it("hands the desktop the application's icon, not the page's favicon", async () => {
+  it("hands the desktop the application's icon and class, not the page's or the browser's", async () => {
     const id = mainWindowId();
+    // Docks find a window's application by the class: the browser's would show its icon.
+    const windowClass = execFileSync('xprop', ['-id', id, '-notype', 'WM_CLASS'], {
+      encoding: 'utf8',
+    });
+    expect(/, "([^"]*)"\s*$/.exec(windowClass)?.[1]).toBe('Quorvantis');
     const files = [
       hostPaths(join(ROOT, 'out')).iconPath,
       join(ROOT, 'page', 'shell', 'appIcon.svg'),

@@ -219,6 +219,9 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
           // address: with about:blank it falls back to an ordinary browser window.
           `--app=${APP_START_PAGE}`,
           '--window-size=1280,800',
+          // The desktop tells its applications' windows apart by this class: with the
+          // browser's own ("Chromium") a dock shows the browser's icon for the window.
+          '--class=Quorvantis',
           // The built page loads its module scripts from file://; its CSP keeps them local.
           '--allow-file-access-from-files',
           // Nothing the browser itself sends may leave: a window the page opens would load
