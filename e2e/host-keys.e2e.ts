@@ -86,7 +86,7 @@ describe.skipIf(unavailable)('keys and closes on the window side', () => {
       hang(app.page);
       // The page is already reported silent when the close comes.
       await new Promise((resolve) => setTimeout(resolve, 2000));
-      desktop.clickCloseButton(windowId);
+      await desktop.clickCloseButton(windowId);
       await app.windowClosed;
       expect(app.dialogs().map((d) => [d.text.split('\n')[0], d.answer])).toEqual([[HUNG, 'Đóng']]);
     });
@@ -100,7 +100,7 @@ describe.skipIf(unavailable)('keys and closes on the window side', () => {
       // The close comes once the page is late, before it is reported silent.
       hang(page, 5000);
       await new Promise((resolve) => setTimeout(resolve, 800));
-      desktop.clickCloseButton(windowId);
+      await desktop.clickCloseButton(windowId);
       await expect.poll(() => app!.dialogs().length, { timeout: 15_000 }).toBe(2);
       expect(app.dialogs().map((d) => [d.text.split('\n')[0], d.answer])).toEqual([
         [HUNG, 'Chờ'],

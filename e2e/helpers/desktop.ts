@@ -14,7 +14,7 @@ export type Desktop = {
    * A click on the close button of the frame the window manager drew round the window: the
    * close reaches the browser from the window manager, not as a key the page could hold up.
    */
-  clickCloseButton(windowId: string): void;
+  clickCloseButton(windowId: string): Promise<void>;
   /** Iconifies the window, as its title bar's minimise button does. */
   minimize(windowId: string): void;
   /** The X id of the window that has the focus now. */
@@ -87,13 +87,21 @@ export async function startDesktop(): Promise<Desktop> {
       xdotool('windowactivate', '--sync', windowId);
       xdotool('key', '--clearmodifiers', 'alt+F4');
     },
-    clickCloseButton(windowId) {
-      xdotool('windowactivate', '--sync', windowId);
+    async clickCloseButton(windowId) {
       const frame = frameOf(windowId);
       const { x, y, width } = geometry(frame);
       // Openbox puts the close button last in the title bar, its middle 10 px in from the
-      // frame's top right corner.
-      xdotool('mousemove', String(x + width - 10), String(y + 10), 'click', '1');
+      // frame's top right corner. A window of the browser's own (a tooltip, a bubble) may lie
+      // over it for a moment: the click waits until the frame is what the pointer is on.
+      for (let tries = 0; ; tries += 1) {
+        xdotool('windowactivate', '--sync', windowId);
+        xdotool('mousemove', String(x + width - 10), String(y + 10));
+        const under = /window:(\d+)/.exec(xdotool('getmouselocation'))?.[1];
+        if (under === frame) break;
+        if (tries === 50) throw new Error(`window ${under} lies over the close button`);
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+      xdotool('click', '1');
     },
     minimize(windowId) {
       xdotool('windowminimize', '--sync', windowId);
