@@ -1,8 +1,16 @@
 import { EventEmitter } from 'node:events';
-import { readFileSync } from 'node:fs';
+import { chmodSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { PassThrough } from 'node:stream';
 import { describe, expect, it } from 'vitest';
-import { createPipeTransport, startBrowserProcess, type PipeTransport } from './browserProcess';
+import {
+  createPipeTransport,
+  DRIVER_SWITCHES,
+  startBrowserProcess,
+  type PipeTransport,
+} from './browserProcess';
 
 /**
  * A stand-in browser on the DevTools pipe: answers "Fake.whoami" with its process and group
@@ -146,5 +154,36 @@ describe('the browser process', () => {
       hostProcess: new EventEmitter() as unknown as NodeJS.Process,
     });
     expect(await browser.exited).toContain('ENOENT');
+  });
+});
+
+describe('the switches', () => {
+  it('are the ones the driver gives a browser it starts itself', async () => {
+    // A stand-in program takes the driver's start, writes down its switches and fails.
+    const dir = mkdtempSync(join(tmpdir(), 'qvs-driver-switches-'));
+    try {
+      const program = join(dir, 'browser');
+      writeFileSync(program, `#!/bin/sh\nprintf '%s\\n' "$@" > '${dir}/args'\nexit 1\n`);
+      chmodSync(program, 0o755);
+      const { chromium } = createRequire(import.meta.url)(
+        'playwright-core',
+      ) as typeof import('playwright-core');
+      await expect(
+        chromium.launchPersistentContext(join(dir, 'profile'), {
+          executablePath: program,
+          headless: false,
+          chromiumSandbox: true,
+          ignoreDefaultArgs: ['--enable-automation'],
+          timeout: 15_000,
+        }),
+      ).rejects.toThrow();
+      const driverSwitches = readFileSync(join(dir, 'args'), 'utf8')
+        .split('\n')
+        .filter((arg) => arg.startsWith('--'))
+        .filter((arg) => !/^--(user-data-dir=|remote-debugging-pipe$)/.test(arg));
+      expect(DRIVER_SWITCHES).toEqual(driverSwitches);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

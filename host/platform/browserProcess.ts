@@ -7,7 +7,7 @@ import type { Readable, Writable } from 'node:stream';
 /**
  * The switches the driver gives a browser it starts itself, which its page handling expects:
  * among them, the page's beforeunload answer is always asked for, and background pages keep
- * their timers.
+ * their timers. A test holds them to the driver's own list.
  */
 const DRIVER_DISABLED_FEATURES = [
   'AvoidUnnecessaryBeforeUnloadCheckSync',
@@ -20,10 +20,13 @@ const DRIVER_DISABLED_FEATURES = [
   'SuppressFullscreenFromUnfocusedView',
   'ThirdPartyStoragePartitioning',
   'AvoidCorsURLLoaderRestartOnRedirect',
+  'TcpPortRandomizationWin',
   'OptimizationHints',
   'NetworkTimeServiceQuerying',
   'AimEnabled',
   'PreconnectToSearch',
+  'msForceBrowserSignIn',
+  'msEdgeUpdateLaunchServicesPreferredVersion',
 ];
 
 export const DRIVER_SWITCHES: readonly string[] = [
@@ -38,6 +41,7 @@ export const DRIVER_SWITCHES: readonly string[] = [
   '--no-default-browser-check',
   '--disable-default-apps',
   '--disable-dev-shm-usage',
+  '--disable-edgeupdater',
   '--disable-extensions',
   `--disable-features=${DRIVER_DISABLED_FEATURES.join(',')}`,
   '--enable-features=CDPScreenshotNewSurface,SkipListAccountsWithoutGaiaCookies',
@@ -47,8 +51,10 @@ export const DRIVER_SWITCHES: readonly string[] = [
   '--disable-popup-blocking',
   '--disable-prompt-on-repost',
   '--disable-renderer-backgrounding',
+  '--disable-updater-scheduler',
   '--force-color-profile=srgb',
   '--metrics-recording-only',
+  '--optimization-guide-performance-class=8',
   '--no-first-run',
   '--password-store=basic',
   '--use-mock-keychain',
@@ -56,8 +62,11 @@ export const DRIVER_SWITCHES: readonly string[] = [
   '--disable-search-engine-choice-screen',
   '--unsafely-disable-devtools-self-xss-warnings',
   '--enable-unsafe-swiftshader',
+  '--edge-skip-compat-layer-relaunch',
+  '--disable-stack-profiler',
   '--disable-infobars',
   '--disable-sync',
+  '--do-not-de-elevate',
 ];
 
 const CLOSE_REQUEST_ID = -1;
