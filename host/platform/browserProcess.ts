@@ -1,7 +1,7 @@
 // The browser's own process, started by the host itself, and the DevTools pipe to it. The
 // browser then boots while the driver library is still loading, and the driver connects
 // over the pipe once it is there.
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import type { Readable, Writable } from 'node:stream';
 
 /**
@@ -176,8 +176,9 @@ export function startBrowserProcess(options: StartBrowserOptions): BrowserProces
   function kill() {
     if (gone || child.pid === undefined) return;
     try {
-      if (process.platform === 'win32') child.kill('SIGKILL');
-      else process.kill(-child.pid, 'SIGKILL');
+      // The browser's own processes go with it: its group, or on Windows its process tree.
+      if (process.platform !== 'win32') process.kill(-child.pid, 'SIGKILL');
+      else spawnSync('taskkill', ['/pid', String(child.pid), '/T', '/F'], { windowsHide: true });
     } catch {
       // Already gone.
     }
