@@ -37,7 +37,7 @@ import {
   type HourTotals,
 } from './gridModel';
 import type { SurveyGridStyles } from './gridStyles';
-import { gridStyleSheet } from './gridStyleSheet';
+import { CLASS_WIDTH, TABLE_WIDTH, TIME_WIDTH, gridStyleSheet } from './gridStyleSheet';
 import { SurveyGridRow } from './SurveyGridRow';
 
 export type SurveyGridProps = {
@@ -60,9 +60,22 @@ const EMPTY_MAP: CountMap = Object.freeze({});
 const EMPTY_HOURS: CollapsedHours = Object.freeze({});
 const HEADER_GROUPS = buildHeaderGroups(VEHICLE_COLUMNS);
 const GROUPED_COLUMNS = VEHICLE_COLUMNS.filter((column) => column.group !== undefined);
-const TIME_WIDTH = 90;
-const CLASS_WIDTH = 60;
-const TABLE_WIDTH = TIME_WIDTH + VEHICLE_COLUMNS.length * CLASS_WIDTH;
+const HEADER_ROWS = 2;
+/** Rows are as tall as the cell look says, 24 px unless it gives a number. */
+const DEFAULT_ROW_HEIGHT = 24;
+
+/** The rows of each hour, as the grid draws them: one body block per hour. */
+type HourBlock = { hour: number; first: number; count: number };
+
+function hourBlocks(rows: readonly GridRow[]): HourBlock[] {
+  const blocks: HourBlock[] = [];
+  rows.forEach((row, idx) => {
+    const last = blocks[blocks.length - 1];
+    if (last?.hour === row.hour) last.count += 1;
+    else blocks.push({ hour: row.hour, first: idx, count: 1 });
+  });
+  return blocks;
+}
 
 /** Selection and edit belong to one row list: a new list starts without either. */
 type GridState = {
@@ -96,6 +109,7 @@ const KEY_STEPS: Readonly<Record<string, readonly [number, number]>> = {
 export const SurveyGrid = memo(function SurveyGrid(props: SurveyGridProps) {
   const { counts, hourly = EMPTY_MAP, collapsedHours = EMPTY_HOURS, styles, label } = props;
   const rows = useMemo(() => buildGridRows(TIME_SLOTS, collapsedHours), [collapsedHours]);
+  const blocks = useMemo(() => hourBlocks(rows), [rows]);
   const totalsRef = useRef<HourTotals | undefined>(undefined);
   const totals = useMemo(() => hourTotals(counts, totalsRef.current), [counts]);
   totalsRef.current = totals;
@@ -400,6 +414,37 @@ export const SurveyGrid = memo(function SurveyGrid(props: SurveyGridProps) {
   const allCollapsed = HOURS.every((hour) => collapsedHours[hour]);
   const allTip = allCollapsed ? 'Mở rộng tất cả giờ' : 'Thu gọn tất cả giờ';
   const sheet = gridStyleSheet(styles);
+  const rowHeight =
+    typeof styles.tdBase.height === 'number' ? styles.tdBase.height : DEFAULT_ROW_HEIGHT;
+
+  const drawRow = (row: GridRow, rowIdx: number) => {
+    const inRange = range !== null && rowIdx >= range.r0 && rowIdx <= range.r1;
+    const editing = edit?.rowIdx === rowIdx;
+    const values =
+      row.kind === 'data'
+        ? counts[row.slotIdx]
+        : row.kind === 'hour'
+          ? hourly[row.hour]
+          : totals[row.hour];
+    return (
+      <SurveyGridRow
+        key={rowKeyOf(row) ?? `t${row.hour}`}
+        rowIdx={rowIdx}
+        ariaRowIndex={HEADER_ROWS + rowIdx + 1}
+        row={row}
+        values={values}
+        rangeC0={inRange ? range.c0 : -1}
+        rangeC1={inRange ? range.c1 : -1}
+        focusCol={focus?.rowIdx === rowIdx ? focus.colIdx : -1}
+        editCol={editing ? edit.colIdx : -1}
+        editInitial={editing ? edit.initial : ''}
+        editorRef={editorRef}
+        onEditorKeyDown={grid.onEditorKeyDown}
+        onEditorBlur={grid.onEditorBlur}
+        onToggleMouseDown={grid.onToggleMouseDown}
+      />
+    );
+  };
 
   return (
     <div
@@ -426,6 +471,9 @@ export const SurveyGrid = memo(function SurveyGrid(props: SurveyGridProps) {
         {sheet.css}
       </style>
       <table
+        // Chromium leaves the rows of blocks out of view out of the accessibility tree: the
+        // count and each row's place say where the drawn rows stand in the whole day.
+        aria-rowcount={HEADER_ROWS + rows.length}
         style={{
           tableLayout: 'fixed',
           width: TABLE_WIDTH,
@@ -434,15 +482,9 @@ export const SurveyGrid = memo(function SurveyGrid(props: SurveyGridProps) {
           userSelect: 'none',
         }}
       >
-        <colgroup>
-          <col style={{ width: TIME_WIDTH }} />
-          {VEHICLE_COLUMNS.map((column) => (
-            <col key={column.id} style={{ width: CLASS_WIDTH }} />
-          ))}
-        </colgroup>
         <thead style={{ position: 'sticky', top: 0, zIndex: 1 }}>
-          <tr>
-            <th rowSpan={2}>
+          <tr aria-rowindex={1}>
+            <th rowSpan={2} style={{ width: TIME_WIDTH }}>
               <button
                 type="button"
                 tabIndex={-1}
@@ -465,55 +507,35 @@ export const SurveyGrid = memo(function SurveyGrid(props: SurveyGridProps) {
             </th>
             {HEADER_GROUPS.map((group, idx) =>
               group.isGroup ? (
-                <th key={idx} colSpan={group.span}>
+                <th key={idx} colSpan={group.span} style={{ width: group.span * CLASS_WIDTH }}>
                   {group.label}
                 </th>
               ) : (
-                <th key={idx} rowSpan={2}>
+                <th key={idx} rowSpan={2} style={{ width: CLASS_WIDTH }}>
                   {group.label}
                 </th>
               ),
             )}
           </tr>
-          <tr>
+          <tr aria-rowindex={2}>
             {GROUPED_COLUMNS.map((column) => (
               <th key={column.id}>{column.label}</th>
             ))}
           </tr>
         </thead>
-        <tbody
-          onMouseDown={grid.onMouseDown}
-          onMouseOver={grid.onMouseOver}
-          onDoubleClick={grid.onDoubleClick}
-        >
-          {rows.map((row, rowIdx) => {
-            const inRange = range !== null && rowIdx >= range.r0 && rowIdx <= range.r1;
-            const editing = edit?.rowIdx === rowIdx;
-            const values =
-              row.kind === 'data'
-                ? counts[row.slotIdx]
-                : row.kind === 'hour'
-                  ? hourly[row.hour]
-                  : totals[row.hour];
-            return (
-              <SurveyGridRow
-                key={rowKeyOf(row) ?? `t${row.hour}`}
-                rowIdx={rowIdx}
-                row={row}
-                values={values}
-                rangeC0={inRange ? range.c0 : -1}
-                rangeC1={inRange ? range.c1 : -1}
-                focusCol={focus?.rowIdx === rowIdx ? focus.colIdx : -1}
-                editCol={editing ? edit.colIdx : -1}
-                editInitial={editing ? edit.initial : ''}
-                editorRef={editorRef}
-                onEditorKeyDown={grid.onEditorKeyDown}
-                onEditorBlur={grid.onEditorBlur}
-                onToggleMouseDown={grid.onToggleMouseDown}
-              />
-            );
-          })}
-        </tbody>
+        {blocks.map(({ hour, first, count }) => (
+          <tbody
+            key={hour}
+            role="rowgroup"
+            onMouseDown={grid.onMouseDown}
+            onMouseOver={grid.onMouseOver}
+            onDoubleClick={grid.onDoubleClick}
+            // A block out of view keeps its place by this height, so its rows need no layout.
+            style={{ containIntrinsicHeight: count * rowHeight }}
+          >
+            {rows.slice(first, first + count).map((row, idx) => drawRow(row, first + idx))}
+          </tbody>
+        ))}
       </table>
     </div>
   );

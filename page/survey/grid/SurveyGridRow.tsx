@@ -91,6 +91,8 @@ function HourToggle({ hour, collapsed, onMouseDown }: HourToggleProps) {
 
 export type SurveyGridRowProps = {
   rowIdx: number;
+  /** The row's place among all rows of the grid, its header rows first. */
+  ariaRowIndex: number;
   row: GridRow;
   /** The row's own counts: its slot or hour entry, or its hour totals on a total row. */
   values: ClassCounts | undefined;
@@ -119,6 +121,7 @@ function timeLabel(row: GridRow): string {
 
 export const SurveyGridRow = memo(function SurveyGridRow({
   rowIdx,
+  ariaRowIndex,
   row,
   values,
   rangeC0,
@@ -134,7 +137,7 @@ export const SurveyGridRow = memo(function SurveyGridRow({
   const total = row.kind === 'total';
   const timeLook: GridCellLook = row.kind === 'data' ? 'timeCell' : 'hourLabelCell';
   return (
-    <tr data-row={rowIdx}>
+    <tr data-row={rowIdx} aria-rowindex={ariaRowIndex}>
       <td data-col={-1} className={timeLook}>
         {row.kind !== 'data' && (
           <HourToggle hour={row.hour} collapsed={!total} onMouseDown={onToggleMouseDown} />

@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { VEHICLE_COLUMN_IDS } from '../vocabulary';
 import type { SurveyGridStyles } from './gridStyles';
 
 // Fourteen open grids hold some 33 000 cells: inline styles would have the page write a
@@ -18,6 +19,25 @@ function declarations(style: CSSProperties): string {
     .join(';');
 }
 
+export const TIME_WIDTH = 90;
+export const CLASS_WIDTH = 60;
+export const TABLE_WIDTH = TIME_WIDTH + VEHICLE_COLUMN_IDS.length * CLASS_WIDTH;
+const COLUMNS = `${TIME_WIDTH}px repeat(${VEHICLE_COLUMN_IDS.length},${CLASS_WIDTH}px)`;
+
+// The header is a table of its own, for its spanned cells; the body is one block per hour and
+// each row a grid of fixed columns. Blocks out of the grid's view are then neither laid out
+// nor painted, where a table lays out and paints all of its 120 rows on every change. The
+// cells draw the collapsed borders of a table themselves: right and bottom, and the time
+// cell its left one (`td[class]` outweighs a look's `td.look`).
+const LAYOUT = [
+  'table{display:block}',
+  'thead{display:table;table-layout:fixed;border-collapse:collapse;width:100%}',
+  'tbody{display:block;content-visibility:auto}',
+  `tbody>tr{display:grid;grid-template-columns:${COLUMNS}}`,
+  'tbody td[class]{display:block;box-sizing:border-box;border-width:0 1px 1px 0}',
+  'tbody td[class]:first-child{border-left-width:1px}',
+];
+
 export type GridCellLook = Exclude<keyof SurveyGridStyles, 'thBase'>;
 
 export type GridStyleSheet = { scope: string; css: string };
@@ -35,6 +55,7 @@ export function gridStyleSheet(styles: SurveyGridStyles): GridStyleSheet {
     for (const [look, style] of Object.entries(styles)) {
       if (look !== 'thBase') rules.push(`.${scope} td.${look}{${declarations(style)}}`);
     }
+    for (const rule of LAYOUT) rules.push(`.${scope} ${rule}`);
     // Each row paints as a layer of its own: a changed cell or selection then repaints its
     // row, not the whole table of 2 400 cells.
     rules.push(`.${scope} tbody>tr{position:relative}`);
