@@ -2,7 +2,8 @@
 // host: seven open survey days, both grids of each filled with a whole day of counts. It
 // measures a keystroke in one grid (Event Timing, see KEYSTROKE_PROBE), a whole day pasted
 // into an empty grid and its undo (from the event to the frame after the next paint), and
-// opening the input step with the seven full days. Run directly
+// opening the input step with the seven full days. For scale it also times keystrokes into
+// a page holding nothing but one text box: no page paints sooner here. Run directly
 // (`node bench/surveyGrid.bench.mjs`) or through `npm run bench -- surveyGrid`.
 import { chromium } from 'playwright-core';
 import {
@@ -162,6 +163,17 @@ export async function benchSurveyGrid({ keystrokes = KEYSTROKES, rounds = ROUNDS
       undos.push(...(await nextTimings(page, 1)));
     }
 
+    // The same keystrokes into a page of one text box, on a fresh page of the same browser.
+    const bare = await context.newPage();
+    await bare.addInitScript(KEYSTROKE_PROBE);
+    await bare.goto('data:text/html,<input aria-label="bare">');
+    await bare.getByLabel('bare').click();
+    const floor = await timeKeystrokes(bare, keystrokes, (i) => String((i % 9) + 1));
+    const floorDurations = [
+      ...floor.reported.map((k) => k.duration),
+      ...new Array(floor.pressed - floor.reported.length).fill(8),
+    ];
+
     const fig = (values) => (values.length ? Number(median(values).toFixed(1)) : 0);
     const worst = (values) => (values.length ? Math.max(...values).toFixed(1) : '0');
     const row = (name, values, target, detail) => ({
@@ -180,6 +192,12 @@ export async function benchSurveyGrid({ keystrokes = KEYSTROKES, rounds = ROUNDS
         `${reported.length} of ${pressed} keystrokes reported by Event Timing, the rest painted within 16 ms`,
       ),
       row('survey grid: processing of a reported keystroke (Event Timing)', processing, undefined),
+      row(
+        'for scale: keystroke to the next paint in a page of one text box',
+        floorDurations,
+        undefined,
+        `${floor.reported.length} of ${floor.pressed} keystrokes reported`,
+      ),
       row('survey grid: whole-day paste (1 824 cells) to paint', pastes, PASTE_TARGET_MS),
       row('survey grid: undo of that paste to paint', undos, UNDO_TARGET_MS),
       row('survey grid: opening the input step with 7 full days', openings, OPEN_TARGET_MS),

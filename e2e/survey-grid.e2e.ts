@@ -164,6 +164,63 @@ describe('collapsing hours', () => {
   });
 });
 
+describe('drawing', () => {
+  /** Whether the browser draws the row: hours out of the grid's view are skipped. */
+  const drawn = (row: number) =>
+    grid()
+      .locator(`tr[data-row="${row}"]`)
+      .evaluate((tr) => tr.checkVisibility({ contentVisibilityAuto: true }));
+
+  it('each body column lies under its header cell', async () => {
+    const edges = (selector: string) =>
+      grid()
+        .locator(selector)
+        .evaluateAll((cells) =>
+          cells.map((c) => {
+            const r = c.getBoundingClientRect();
+            return [Math.round(r.left), Math.round(r.right)];
+          }),
+        );
+    const header = await edges('thead th');
+    const headerLefts = new Set(header.map(([left]) => left));
+    const headerRights = new Set(header.map(([, right]) => right));
+    const body = await edges('tr[data-row="0"] > td');
+    expect(body).toHaveLength(20);
+    for (const [left, right] of body) {
+      expect([left - 1, left, left + 1].some((x) => headerLefts.has(x))).toBe(true);
+      expect([right - 1, right, right + 1].some((x) => headerRights.has(x))).toBe(true);
+    }
+  });
+
+  it('hours below the view are not drawn until a move down there shows them', async () => {
+    await expect(drawn(0)).resolves.toBe(true);
+    await expect(drawn(118)).resolves.toBe(false);
+    await cell(0, 3).click();
+    for (let i = 0; i < 95; i++) await page.keyboard.press('ArrowDown');
+    await expect(focusOf()).resolves.toEqual([118, 3]);
+    await expect(drawn(118)).resolves.toBe(true);
+    await expect(drawn(0)).resolves.toBe(false);
+    // the focus cell is in the grid's view, below its header
+    const [box, head, td] = await Promise.all(
+      [grid(), grid().locator('thead'), cell(118, 3)].map((l) => l.boundingBox()),
+    );
+    expect(td!.y).toBeGreaterThanOrEqual(head!.y + head!.height - 1);
+    expect(td!.y + td!.height).toBeLessThanOrEqual(box!.y + box!.height + 1);
+  });
+
+  it('the table gives its row count and each row its place, header rows first', async () => {
+    const rowCount = () => grid().locator('table').getAttribute('aria-rowcount');
+    const place = (row: number) =>
+      grid().locator(`tr[data-row="${row}"]`).getAttribute('aria-rowindex');
+    await expect(rowCount()).resolves.toBe('122');
+    await expect(place(0)).resolves.toBe('3');
+    await expect(place(119)).resolves.toBe('122');
+    await grid().getByRole('button', { name: 'Thu gọn tất cả giờ' }).click();
+    await expect(rowCount()).resolves.toBe('26');
+    await expect(place(23)).resolves.toBe('26');
+  });
+});
+
 /** A whole day as the counts sheet holds it: each hour's four quarters and its total line. */
 function wholeDay(): { text: string; value: (slot: number, col: number) => number } {
   const value = (slot: number, col: number) => slot * 19 + col + 1;

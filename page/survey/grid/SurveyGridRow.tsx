@@ -2,6 +2,7 @@ import {
   memo,
   useLayoutEffect,
   useState,
+  type FormEvent,
   type KeyboardEvent,
   type MouseEvent,
   type RefObject,
@@ -15,6 +16,7 @@ export const COLLAPSE_HOUR_TIP = 'Collapse into one editable cell for the hour';
 export const EXPAND_HOUR_TIP = 'Split back into 4 × 15-minute slots';
 
 const NON_DIGITS = /[^0-9]/g;
+const preventSubmit = (event: FormEvent) => event.preventDefault();
 
 type CellEditorProps = {
   initial: string;
@@ -32,29 +34,33 @@ function CellEditor({ initial, inputRef, onKeyDown, onBlur }: CellEditorProps) {
     input.focus({ preventScroll: true });
     input.setSelectionRange(input.value.length, input.value.length);
   }, [inputRef]);
+  // The editor sits in a form of its own: the browser then looks over this form when the
+  // editor takes focus, not over every element of a page of 30 000 cells for loose fields.
   return (
-    <input
-      ref={inputRef}
-      value={text}
-      inputMode="numeric"
-      aria-label="Số xe"
-      onChange={(event) => setText(event.target.value.replace(NON_DIGITS, ''))}
-      onKeyDown={onKeyDown}
-      onBlur={onBlur}
-      style={{
-        width: '100%',
-        height: '100%',
-        margin: 0,
-        padding: 0,
-        border: 'none',
-        outline: 'none',
-        background: 'transparent',
-        color: 'inherit',
-        font: 'inherit',
-        textAlign: 'center',
-        userSelect: 'text',
-      }}
-    />
+    <form onSubmit={preventSubmit} style={{ display: 'contents' }}>
+      <input
+        ref={inputRef}
+        value={text}
+        inputMode="numeric"
+        aria-label="Số xe"
+        onChange={(event) => setText(event.target.value.replace(NON_DIGITS, ''))}
+        onKeyDown={onKeyDown}
+        onBlur={onBlur}
+        style={{
+          width: '100%',
+          height: '100%',
+          margin: 0,
+          padding: 0,
+          border: 'none',
+          outline: 'none',
+          background: 'transparent',
+          color: 'inherit',
+          font: 'inherit',
+          textAlign: 'center',
+          userSelect: 'text',
+        }}
+      />
+    </form>
   );
 }
 
