@@ -57,6 +57,15 @@ function wholeDay(seed) {
   return lines.join('\n');
 }
 
+/**
+ * Each keystroke's time to the next paint. Those the browser leaves out painted within 16 ms:
+ * they count as its lowest step.
+ */
+const toPaint = ({ pressed, reported }) => [
+  ...reported.map((k) => k.duration),
+  ...new Array(pressed - reported.length).fill(8),
+];
+
 const grid = (page, day, direction) =>
   page.getByRole('group', { name: `Ngày ${day} — Hướng ${direction}` });
 const firstCell = (page, day, direction) =>
@@ -144,11 +153,7 @@ export async function benchSurveyGrid({ keystrokes = KEYSTROKES, rounds = ROUNDS
     const { pressed, reported } = await timeKeystrokes(page, keystrokes, (i) =>
       i % 2 === 0 ? String((i % 9) + 1) : 'Enter',
     );
-    // Keystrokes the browser leaves out painted within 16 ms: they count as its lowest step.
-    const durations = [
-      ...reported.map((k) => k.duration),
-      ...new Array(pressed - reported.length).fill(8),
-    ];
+    const durations = toPaint({ pressed, reported });
     const processing = reported.map((k) => k.processing);
 
     // A whole day into day 7's second grid, emptied again by Ctrl+Z, several times over.
@@ -169,10 +174,7 @@ export async function benchSurveyGrid({ keystrokes = KEYSTROKES, rounds = ROUNDS
     await bare.goto('data:text/html,<input aria-label="bare">');
     await bare.getByLabel('bare').click();
     const floor = await timeKeystrokes(bare, keystrokes, (i) => String((i % 9) + 1));
-    const floorDurations = [
-      ...floor.reported.map((k) => k.duration),
-      ...new Array(floor.pressed - floor.reported.length).fill(8),
-    ];
+    const floorDurations = toPaint(floor);
 
     const fig = (values) => (values.length ? Number(median(values).toFixed(1)) : 0);
     const worst = (values) => (values.length ? Math.max(...values).toFixed(1) : '0');
