@@ -78,14 +78,14 @@ describe.skipIf(unavailable)('keys and closes on the window side', () => {
         }, ms)
         .catch(() => {});
 
-    it('warns at once when the page hangs first; "Đóng" closes it', async () => {
+    it('warns once the page is reported silent; "Đóng" closes it', async () => {
       app = await launchApp({ shell: { probeIntervalMs: 200, probeTimeoutMs: 1000 } });
       await holdUnsavedWork(app.page);
       const windowId = await desktop.findWindow('Quorvantis');
       app.answerDialogs('Đóng');
       hang(app.page);
-      // The page is already reported silent when the close comes.
-      await new Promise((resolve) => setTimeout(resolve, 2000));
+      // The close comes once the page is late, before it is reported silent.
+      await new Promise((resolve) => setTimeout(resolve, 800));
       await desktop.clickCloseButton(windowId);
       await app.windowClosed;
       expect(app.dialogs().map((d) => [d.text.split('\n')[0], d.answer])).toEqual([[HUNG, 'Đóng']]);

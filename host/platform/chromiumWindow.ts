@@ -232,10 +232,11 @@ export class ChromiumWindow implements AppWindow {
   }
 
   /**
-   * While the page is late to answer, looks now and then whether a close from the window's own
-   * side waits on it. Such a close reaches the listeners as the host's own closes do: a close
-   * request, and then (at once if the page is already reported silent) the unresponsive
-   * report that belongs to it.
+   * From the moment the page is late to answer, watches for a close from the window's own side
+   * that waits on it. The trace is first read when the page is reported silent, and then once
+   * an interval: each read leaves a few milliseconds unwatched, so none is made before it
+   * matters. Such a close reaches the listeners as the host's own closes do: a close request,
+   * then the unresponsive report that belongs to it.
    */
   private async watchWindowCloses() {
     if (this.watchingCloses) return;
@@ -244,16 +245,18 @@ export class ChromiumWindow implements AppWindow {
       this.late && !this.destroyed && !this.hostClosing && !this.windowClosePending;
     const { closeWatch } = this.host;
     try {
+      await closeWatch.takeCloses();
       while (watching()) {
+        await new Promise((resolve) => setTimeout(resolve, this.host.probe.intervalMs));
+        if (!this.unresponsive || !watching()) continue;
         const closes = await closeWatch.takeCloses();
         if (closes > 0 && watching()) {
           this.windowClosePending = true;
           // Nothing to cancel on this side: the browser keeps the close until the page answers.
           this.events.emit('close-requested', { cancel: () => {} });
-          if (this.unresponsive && !this.destroyed) this.events.emit('unresponsive');
+          if (!this.destroyed) this.events.emit('unresponsive');
           break;
         }
-        await new Promise((resolve) => setTimeout(resolve, this.host.probe.intervalMs));
       }
       await closeWatch.stop();
     } catch {

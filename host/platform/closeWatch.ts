@@ -41,8 +41,11 @@ const TRACE_CONFIG = {
   },
 };
 
-/** How long the end of a trace may take before its events count as lost. */
-const END_TIMEOUT_MS = 5000;
+/**
+ * How long the end of a trace may take before its events count as lost. A silent page's
+ * process that had joined the trace holds the end up for about five seconds.
+ */
+const END_TIMEOUT_MS = 15_000;
 
 export function isCloseAsked(event: TraceEvent): boolean {
   return event.name === CLOSE_ASKED && event.cat === 'content';
