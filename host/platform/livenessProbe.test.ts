@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startLivenessProbe, type LivenessProbeOptions } from './livenessProbe';
+import { LATE_MS, startLivenessProbe, type LivenessProbeOptions } from './livenessProbe';
 
 const INTERVAL = 100;
 const TIMEOUT = 500;
@@ -40,7 +40,7 @@ describe('the liveness probe', () => {
     vi.restoreAllMocks();
   });
 
-  it('calls a question late after one interval without an answer, and not when answered in time', async () => {
+  it('calls a question late after a short wait without an answer, and not when answered in time', async () => {
     const onLate = vi.fn();
     const { events, pass, answer } = setup({ onLate });
     await pass(INTERVAL);
@@ -53,6 +53,16 @@ describe('the liveness probe', () => {
     // Late is not silent: the report waits for the time-out.
     expect(events).toEqual([]);
     await pass(TIMEOUT * 2);
+    expect(onLate).toHaveBeenCalledOnce();
+  });
+
+  it('calls a question late after LATE_MS when the interval is longer', async () => {
+    const onLate = vi.fn();
+    const { pass } = setup({ onLate, intervalMs: 1000, timeoutMs: 5000 });
+    await pass(1000);
+    await pass(LATE_MS - 1);
+    expect(onLate).not.toHaveBeenCalled();
+    await pass(1);
     expect(onLate).toHaveBeenCalledOnce();
   });
 

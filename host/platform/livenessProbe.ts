@@ -11,7 +11,7 @@ export type LivenessProbeOptions = {
   timeoutMs: number;
   onUnresponsive(): void;
   onResponsive(): void;
-  /** A question has waited one interval without an answer (well before the time-out). */
+  /** A question has waited `LATE_MS` (or one interval, if shorter) without an answer. */
   onLate?(): void;
   /** Runs after each answer, before the next question may be asked. */
   afterAnswer?(): Promise<unknown> | void;
@@ -22,6 +22,9 @@ export interface LivenessProbe {
   /** The page's process is gone: whatever it answers next is a new page, not a recovery. */
   forget(): void;
 }
+
+/** How long a question may wait before the page counts as late, well before the time-out. */
+export const LATE_MS = 250;
 
 /** How late a time-out may fire before it counts as the host's own stall. */
 const HOST_STALL_MS = 1000;
@@ -52,9 +55,12 @@ export function startLivenessProbe(options: LivenessProbeOptions): LivenessProbe
       }, timeoutMs);
     };
     arm();
-    const lateTimer = setTimeout(() => {
-      if (!answered && live()) options.onLate?.();
-    }, options.intervalMs);
+    const lateTimer = setTimeout(
+      () => {
+        if (!answered && live()) options.onLate?.();
+      },
+      Math.min(LATE_MS, options.intervalMs),
+    );
     answer
       .then(
         () => {
