@@ -22,20 +22,19 @@ function declarations(style: CSSProperties): string {
 export const TIME_WIDTH = 90;
 export const CLASS_WIDTH = 60;
 export const TABLE_WIDTH = TIME_WIDTH + VEHICLE_COLUMN_IDS.length * CLASS_WIDTH;
-const COLUMNS = `${TIME_WIDTH}px repeat(${VEHICLE_COLUMN_IDS.length},${CLASS_WIDTH}px)`;
 
 // The header is a table of its own, for its spanned cells; the body is one block per hour and
-// each row a grid of fixed columns. Blocks out of the grid's view are then neither laid out
-// nor painted, where a table lays out and paints all of its 120 rows on every change. The
-// cells draw the collapsed borders of a table themselves: right and bottom, and the time
+// each row a line of fixed-width cells (a flex line lays out sooner than a grid of the same
+// columns). Blocks out of the grid's view are then neither laid out nor painted, where a table
+// lays out and paints all of its 120 rows on every change. The cells draw the collapsed borders of a table themselves: right and bottom, and the time
 // cell its left one (`td[class]` outweighs a look's `td.look`).
 const LAYOUT = [
   'table{display:block}',
   'thead{display:table;table-layout:fixed;border-collapse:collapse;width:100%}',
   'tbody{display:block;content-visibility:auto}',
-  `tbody>tr{display:grid;grid-template-columns:${COLUMNS}}`,
-  'tbody td[class]{display:block;box-sizing:border-box;border-width:0 1px 1px 0}',
-  'tbody td[class]:first-child{border-left-width:1px}',
+  'tbody>tr{display:flex}',
+  `tbody td[class]{display:block;flex:none;width:${CLASS_WIDTH}px;box-sizing:border-box;border-width:0 1px 1px 0}`,
+  `tbody td[class]:first-child{width:${TIME_WIDTH}px;border-left-width:1px}`,
 ];
 
 export type GridCellLook = Exclude<keyof SurveyGridStyles, 'thBase'>;
