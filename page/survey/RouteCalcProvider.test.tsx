@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, renderHook } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { useContext, type ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { RouteCalcProvider } from './RouteCalcProvider';
+import { RouteCalcContext, RouteCalcProvider } from './RouteCalcProvider';
 import { useRouteCalc, useRouteCalcActions } from './routeCalcHooks';
 import type { SurveyProjectData } from './surveyProjectData';
 import { SUNDAY, SURVEY_DAYS } from './testSurvey';
@@ -178,6 +178,23 @@ describe('RouteCalcProvider', () => {
     });
     run((s) => s.addDay());
     expect(store().days.map((d) => d.id)).toEqual([3, 7, 8]);
+  });
+
+  it('gives its readers each edit while its context value stays the same', () => {
+    // A changed context value would have React search every unchanged subtree under it.
+    const wrapper = ({ children }: { children?: ReactNode }) => (
+      <RouteCalcProvider initial={SAVED}>{children}</RouteCalcProvider>
+    );
+    const { result } = renderHook(
+      () => ({ context: useContext(RouteCalcContext), store: useRouteCalc() }),
+      { wrapper },
+    );
+    const { context } = result.current;
+    const dayId = result.current.store.days[0].id;
+    act(() => result.current.store.setCell(dayId, 1, '0', '1', 42));
+    expect(result.current.store.days[0].counts[0]).toMatchObject({ 1: 42 });
+    expect(result.current.store.edited).toBe(true);
+    expect(result.current.context).toBe(context);
   });
 
   it('refuses to be read outside its provider', () => {

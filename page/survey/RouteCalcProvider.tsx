@@ -93,7 +93,36 @@ export type RouteCalcContextValue = {
   markSaved: RouteCalcActions['markSaved'];
 };
 
-export const RouteCalcContext = createContext<RouteCalcContextValue | null>(null);
+/**
+ * The store's state, read through a subscription rather than as a context value: a changed
+ * context value would have React search every unchanged subtree below it (fourteen counts
+ * grids of some 2 400 cells each) for readers, on each keystroke.
+ */
+export type RouteCalcSource = {
+  get: () => RouteCalcContextValue;
+  subscribe: (listener: () => void) => () => void;
+};
+
+type PublishingSource = RouteCalcSource & { publish: (value: RouteCalcContextValue) => void };
+
+function createSource(initial: RouteCalcContextValue): PublishingSource {
+  let current = initial;
+  const listeners = new Set<() => void>();
+  return {
+    get: () => current,
+    subscribe: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    publish: (value) => {
+      if (value === current) return;
+      current = value;
+      for (const listener of [...listeners]) listener();
+    },
+  };
+}
+
+export const RouteCalcContext = createContext<RouteCalcSource | null>(null);
 /** The operations alone: a component that only edits never re-renders on a change. */
 export const RouteCalcActionsContext = createContext<RouteCalcActions | null>(null);
 
@@ -256,9 +285,14 @@ export function RouteCalcProvider({ initial, children }: RouteCalcProviderProps)
     ],
   );
 
+  // Readers take the new state before the browser paints: an update from a layout effect is
+  // rendered at once.
+  const [source] = useState(() => createSource(value));
+  useLayoutEffect(() => source.publish(value), [source, value]);
+
   return (
     <RouteCalcActionsContext value={actions}>
-      <RouteCalcContext value={value}>{children}</RouteCalcContext>
+      <RouteCalcContext value={source}>{children}</RouteCalcContext>
     </RouteCalcActionsContext>
   );
 }

@@ -1,4 +1,4 @@
-import { useContext } from 'react';
+import { useContext, useSyncExternalStore } from 'react';
 import {
   RouteCalcActionsContext,
   RouteCalcContext,
@@ -7,8 +7,14 @@ import {
 } from './RouteCalcProvider';
 import type { RouteCalcSnapshot } from './routeCalcSnapshot';
 
+const NO_SOURCE = {
+  get: () => null,
+  subscribe: () => () => {},
+};
+
 export function useRouteCalc(): RouteCalcContextValue {
-  const value = useContext(RouteCalcContext);
+  const source = useContext(RouteCalcContext) ?? NO_SOURCE;
+  const value = useSyncExternalStore(source.subscribe, source.get, source.get);
   if (!value) throw new Error('useRouteCalc must be used within RouteCalcProvider');
   return value;
 }
