@@ -26,8 +26,9 @@ export const TABLE_WIDTH = TIME_WIDTH + VEHICLE_COLUMN_IDS.length * CLASS_WIDTH;
 // The header is a table of its own, for its spanned cells; the body is one block per hour and
 // each row a line of fixed-width cells (a flex line lays out sooner than a grid of the same
 // columns). Blocks out of the grid's view are then neither laid out nor painted, where a table
-// lays out and paints all of its 120 rows on every change. The cells draw the collapsed borders of a table themselves: right and bottom, and the time
-// cell its left one (`td[class]` outweighs a look's `td.look`).
+// lays out and paints all of its 120 rows on every change. The cells draw the collapsed
+// borders of a table themselves: right and bottom, and the time cell its left one
+// (`td[class]` outweighs a look's `td.look`).
 const LAYOUT = [
   'table{display:block}',
   'thead{display:table;table-layout:fixed;border-collapse:collapse;width:100%}',
