@@ -210,3 +210,53 @@ export async function timeKeystrokes(page, count, keyAt) {
   });
   return { pressed: starts.length, reported };
 }
+
+/**
+ * Each keystroke's time from the key event to the frame that shows it on screen, in ms, as
+ * Chromium's own input-latency records give it (the "EventLatency" trace events: microseconds,
+ * where Event Timing reports in 8 ms steps and leaves out everything under 16 ms). A typist's
+ * keys fall anywhere within a frame, so the presses are spread evenly over the frame's 16.7 ms
+ * after the previous keystroke was painted; keys pressed at once after a frame would each
+ * wait a whole frame for the next one. Answers the latencies of the key presses in order.
+ */
+export async function timeKeyLatency(page, count, keyAt) {
+  const session = await page.context().newCDPSession(page);
+  const events = [];
+  session.on('Tracing.dataCollected', ({ value }) => events.push(...value));
+  await session.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: { includedCategories: ['input'] },
+  });
+  for (let i = 0; i < count; i += 1) {
+    const phase = (i * 7.3) % 16.7;
+    await page.evaluate(
+      (wait) =>
+        new Promise((done) =>
+          requestAnimationFrame(() =>
+            setTimeout(() => requestAnimationFrame(() => setTimeout(done, wait))),
+          ),
+        ),
+      phase,
+    );
+    await page.keyboard.press(keyAt(i));
+  }
+  await page.waitForTimeout(300);
+  const complete = new Promise((done) => session.once('Tracing.tracingComplete', done));
+  await session.send('Tracing.end');
+  await complete;
+  await session.detach();
+  const latencies = [];
+  const open = new Map();
+  const records = events.filter((e) => e.name === 'EventLatency').sort((a, b) => a.ts - b.ts);
+  for (const record of records) {
+    const id = `${record.pid}:${record.id2?.local ?? record.id}`;
+    if (record.ph === 'b') open.set(id, record);
+    else if (record.ph === 'e' && open.has(id)) {
+      const begin = open.get(id);
+      open.delete(id);
+      if (begin.args?.event_latency?.event_type === 'KEY_PRESSED')
+        latencies.push((record.ts - begin.ts) / 1000);
+    }
+  }
+  return latencies;
+}

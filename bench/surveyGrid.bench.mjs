@@ -1,21 +1,12 @@
 // The survey's counts grids under load, in headless Chromium on the built page without a
 // host: seven open survey days, both grids of each filled with a whole day of counts. It
-// measures a keystroke in one grid (Event Timing, see KEYSTROKE_PROBE), a whole day pasted
-// into an empty grid and its undo (from the event to the frame after the next paint), and
-// opening the input step with the seven full days. For scale it also times keystrokes into
-// a page holding nothing but one text box: no page paints sooner here. Run directly
+// measures a keystroke in one grid (from the key to the frame on screen, see timeKeyLatency),
+// a whole day pasted into an empty grid and its undo (from the event to the frame after the
+// next paint), and opening the input step with the seven full days. For scale it also times
+// keystrokes into a page holding nothing but one text box: no page shows a key sooner here. Run directly
 // (`node bench/surveyGrid.bench.mjs`) or through `npm run bench -- surveyGrid`.
 import { chromium } from 'playwright-core';
-import {
-  BROWSER,
-  KEYSTROKE_PROBE,
-  builtPage,
-  isMain,
-  median,
-  report,
-  serve,
-  timeKeystrokes,
-} from './support.mjs';
+import { BROWSER, builtPage, isMain, median, report, serve, timeKeyLatency } from './support.mjs';
 
 const INPUT = '#/projects/route-calculation-1/input';
 const DAYS = 7;
@@ -56,15 +47,6 @@ function wholeDay(seed) {
   }
   return lines.join('\n');
 }
-
-/**
- * Each keystroke's time to the next paint. Those the browser leaves out painted within 16 ms:
- * they count as its lowest step.
- */
-const toPaint = ({ pressed, reported }) => [
-  ...reported.map((k) => k.duration),
-  ...new Array(pressed - reported.length).fill(8),
-];
 
 const grid = (page, day, direction) =>
   page.getByRole('group', { name: `Ngày ${day} — Hướng ${direction}` });
@@ -113,7 +95,6 @@ export async function benchSurveyGrid({ keystrokes = KEYSTROKES, rounds = ROUNDS
     const context = await browser.newContext({ viewport: { width: 1400, height: 900 } });
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
     const page = await context.newPage();
-    await page.addInitScript(KEYSTROKE_PROBE);
     await page.addInitScript(PAINT_PROBE);
     await page.goto(server.url + INPUT);
     await grid(page, 1, 1).waitFor();
@@ -142,19 +123,15 @@ export async function benchSurveyGrid({ keystrokes = KEYSTROKES, rounds = ROUNDS
       openings.push(await openInputStep(page));
     }
 
-    // A keystroke in the middle day's first grid: a digit opens the editor, Enter writes the
-    // count and moves down, so every other keystroke changes the day.
-    await page.evaluate(() => {
-      window.__toPaint.length = 0;
-      window.__keystrokes.length = 0;
-      window.__keyEvents.length = 0;
-    });
+    // A keystroke in the middle day's first grid, the grid in the middle of the window: a
+    // digit opens the editor, Enter writes the count and moves down, so every other keystroke
+    // changes the day.
+    await page.evaluate(() => window.__toPaint.splice(0));
+    await grid(page, 4, 1).evaluate((element) => element.scrollIntoView({ block: 'center' }));
     await grid(page, 4, 1).locator('tr[data-row="0"] > td[data-col="5"]').click();
-    const { pressed, reported } = await timeKeystrokes(page, keystrokes, (i) =>
+    const durations = await timeKeyLatency(page, keystrokes, (i) =>
       i % 2 === 0 ? String((i % 9) + 1) : 'Enter',
     );
-    const durations = toPaint({ pressed, reported });
-    const processing = reported.map((k) => k.processing);
 
     // A whole day into day 7's second grid, emptied again by Ctrl+Z, several times over.
     const pastes = [];
@@ -170,11 +147,9 @@ export async function benchSurveyGrid({ keystrokes = KEYSTROKES, rounds = ROUNDS
 
     // The same keystrokes into a page of one text box, on a fresh page of the same browser.
     const bare = await context.newPage();
-    await bare.addInitScript(KEYSTROKE_PROBE);
     await bare.goto('data:text/html,<input aria-label="bare">');
     await bare.getByLabel('bare').click();
-    const floor = await timeKeystrokes(bare, keystrokes, (i) => String((i % 9) + 1));
-    const floorDurations = toPaint(floor);
+    const floor = await timeKeyLatency(bare, keystrokes, (i) => String((i % 9) + 1));
 
     const fig = (values) => (values.length ? Number(median(values).toFixed(1)) : 0);
     const worst = (values) => (values.length ? Math.max(...values).toFixed(1) : '0');
@@ -188,18 +163,12 @@ export async function benchSurveyGrid({ keystrokes = KEYSTROKES, rounds = ROUNDS
     });
     return [
       row(
-        'survey grid: keystroke to the next paint, 7 full days open',
+        'survey grid: keystroke to the frame on screen, 7 full days open',
         durations,
         KEYSTROKE_TARGET_MS,
-        `${reported.length} of ${pressed} keystrokes reported by Event Timing, the rest painted within 16 ms`,
+        `${durations.length} of ${keystrokes} keystrokes`,
       ),
-      row('survey grid: processing of a reported keystroke (Event Timing)', processing, undefined),
-      row(
-        'for scale: keystroke to the next paint in a page of one text box',
-        floorDurations,
-        undefined,
-        `${floor.reported.length} of ${floor.pressed} keystrokes reported`,
-      ),
+      row('for scale: keystroke to the frame on screen in a page of one text box', floor),
       row('survey grid: whole-day paste (1 824 cells) to paint', pastes, PASTE_TARGET_MS),
       row('survey grid: undo of that paste to paint', undos, UNDO_TARGET_MS),
       row('survey grid: opening the input step with 7 full days', openings, OPEN_TARGET_MS),

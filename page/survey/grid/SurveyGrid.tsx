@@ -37,7 +37,13 @@ import {
   type HourTotals,
 } from './gridModel';
 import type { SurveyGridStyles } from './gridStyles';
-import { CLASS_WIDTH, TABLE_WIDTH, TIME_WIDTH, gridStyleSheet } from './gridStyleSheet';
+import {
+  CLASS_WIDTH,
+  TABLE_WIDTH,
+  TIME_WIDTH,
+  gridRowHeight,
+  gridStyleSheet,
+} from './gridStyleSheet';
 import { SurveyGridRow } from './SurveyGridRow';
 
 export type SurveyGridProps = {
@@ -61,8 +67,6 @@ const EMPTY_HOURS: CollapsedHours = Object.freeze({});
 const HEADER_GROUPS = buildHeaderGroups(VEHICLE_COLUMNS);
 const GROUPED_COLUMNS = VEHICLE_COLUMNS.filter((column) => column.group !== undefined);
 const HEADER_ROWS = 2;
-/** Rows are as tall as the cell look says, 24 px unless it gives a number. */
-const DEFAULT_ROW_HEIGHT = 24;
 
 /** The rows of each hour, as the grid draws them: one body block per hour. */
 type HourBlock = { hour: number; first: number; count: number };
@@ -414,8 +418,7 @@ export const SurveyGrid = memo(function SurveyGrid(props: SurveyGridProps) {
   const allCollapsed = HOURS.every((hour) => collapsedHours[hour]);
   const allTip = allCollapsed ? 'Mở rộng tất cả giờ' : 'Thu gọn tất cả giờ';
   const sheet = gridStyleSheet(styles);
-  const rowHeight =
-    typeof styles.tdBase.height === 'number' ? styles.tdBase.height : DEFAULT_ROW_HEIGHT;
+  const rowHeight = gridRowHeight(styles);
 
   const drawRow = (row: GridRow, rowIdx: number) => {
     const inRange = range !== null && rowIdx >= range.r0 && rowIdx <= range.r1;

@@ -33,6 +33,18 @@ function CellEditor({ initial, inputRef, onKeyDown, onBlur }: CellEditorProps) {
     if (!input) return;
     input.focus({ preventScroll: true });
     input.setSelectionRange(input.value.length, input.value.length);
+    return () => {
+      // The page's selection would fall back into the table when the editor goes: placing
+      // it there walks the grid's cells for a caret spot (milliseconds on a full day). A text
+      // field the user moved to keeps its caret.
+      const active = document.activeElement;
+      const typing =
+        active !== input &&
+        (active instanceof HTMLInputElement ||
+          active instanceof HTMLTextAreaElement ||
+          (active instanceof HTMLElement && active.isContentEditable));
+      if (!typing) window.getSelection()?.removeAllRanges();
+    };
   }, [inputRef]);
   // The editor sits in a form of its own: the browser then looks over this form when the
   // editor takes focus, not over every element of a page of 30 000 cells for loose fields.

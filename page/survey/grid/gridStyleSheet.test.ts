@@ -32,6 +32,19 @@ describe('gridStyleSheet', () => {
     expect(rules[2]).toMatch(/td\.rangeCell\{.*background:blue\}$/);
   });
 
+  it.each([
+    ['a look of 30 px', { height: 30, background: '#fff' }, 30, '#fff'],
+    ['a look without a height or background', {}, 24, undefined],
+  ])(
+    'makes body rows as tall as their cells and the grid as opaque as they are: %s',
+    (_, tdBase, height, background) => {
+      const { scope, css } = gridStyleSheet({ ...styles, tdBase });
+      expect(css).toContain(`.${scope} tbody>tr{height:${height}px;contain:size layout}`);
+      const own = css.split('\n').filter((rule) => rule.startsWith(`.${scope}{`));
+      expect(own).toEqual(background ? [`.${scope}{background:${background}}`] : []);
+    },
+  );
+
   it('shares one sheet per style set and gives another set a scope of its own', () => {
     expect(gridStyleSheet(styles)).toBe(gridStyleSheet(styles));
     expect(gridStyleSheet({ ...styles }).scope).not.toBe(gridStyleSheet(styles).scope);

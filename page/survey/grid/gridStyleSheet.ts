@@ -38,6 +38,11 @@ const LAYOUT = [
   `tbody td[class]:first-child{width:${TIME_WIDTH}px;border-left-width:1px}`,
 ];
 
+/** Rows are as tall as the cell look says, 24 px unless it gives a number. */
+export function gridRowHeight(styles: SurveyGridStyles): number {
+  return typeof styles.tdBase.height === 'number' ? styles.tdBase.height : 24;
+}
+
 export type GridCellLook = Exclude<keyof SurveyGridStyles, 'thBase'>;
 
 export type GridStyleSheet = { scope: string; css: string };
@@ -56,9 +61,12 @@ export function gridStyleSheet(styles: SurveyGridStyles): GridStyleSheet {
       if (look !== 'thBase') rules.push(`.${scope} td.${look}{${declarations(style)}}`);
     }
     for (const rule of LAYOUT) rules.push(`.${scope} ${rule}`);
-    // Each row paints as a layer of its own: a changed cell or selection then repaints its
-    // row, not the whole table of 2 400 cells.
-    rules.push(`.${scope} tbody>tr{position:relative}`);
+    // An opaque grid scrolls as a compositor layer of its own: the browser then no longer
+    // folds every visible grid's scrolled rows into the page's layers on each frame.
+    if (styles.tdBase.background) rules.push(`.${scope}{background:${styles.tdBase.background}}`);
+    // A row is as tall as its cells and lays itself out alone: a cell's new text or the
+    // editor opening in it lays out that row, not the page from its root.
+    rules.push(`.${scope} tbody>tr{height:${gridRowHeight(styles)}px;contain:size layout}`);
     sheet = { scope, css: rules.join('\n') };
     sheets.set(styles, sheet);
   }
