@@ -10,7 +10,7 @@ import { BROWSER, builtPage, isMain, median, report, serve, timeKeyLatency } fro
 
 const INPUT = '#/projects/route-calculation-1/input';
 const DAYS = 7;
-const KEYSTROKES = 60;
+const KEYSTROKES = 120;
 const ROUNDS = 7;
 const KEYSTROKE_TARGET_MS = 16;
 const PASTE_TARGET_MS = 50;

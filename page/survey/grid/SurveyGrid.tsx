@@ -44,7 +44,7 @@ import {
   gridRowHeight,
   gridStyleSheet,
 } from './gridStyleSheet';
-import { SurveyGridRow } from './SurveyGridRow';
+import { SurveyGridRow, focusEditor } from './SurveyGridRow';
 
 export type SurveyGridProps = {
   counts: CountMap;
@@ -199,10 +199,9 @@ export const SurveyGrid = memo(function SurveyGrid(props: SurveyGridProps) {
       if (edit) moveFrom({ rowIdx: edit.rowIdx, colIdx: edit.colIdx }, rowStep, colStep);
     };
 
-    const onEditorKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
-      event.stopPropagation();
+    /** The editor's keys, whether they reach the editor or come before it has the focus. */
+    const editorKey = (event: KeyboardEvent<HTMLElement>, input: HTMLInputElement) => {
       const { key, shiftKey } = event;
-      const input = event.currentTarget;
       if (key === 'Escape') {
         event.preventDefault();
         cancelEdit();
@@ -224,9 +223,23 @@ export const SurveyGrid = memo(function SurveyGrid(props: SurveyGridProps) {
       }
     };
 
+    const onEditorKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+      event.stopPropagation();
+      editorKey(event, event.currentTarget);
+    };
+
     const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
       const { state: s, rows: model, props: p } = latest.current;
-      if (s.edit) return;
+      if (s.edit) {
+        // A key typed before the new editor took the focus: the editor takes it now, so
+        // the key's text goes into it, and the editor's own keys act as they do there.
+        const input = editorRef.current;
+        if (input && document.activeElement !== input) {
+          focusEditor(input);
+          editorKey(event, input);
+        }
+        return;
+      }
       const { key, shiftKey, altKey } = event;
       const command = event.ctrlKey || event.metaKey;
       const letter = key.toLowerCase();

@@ -25,15 +25,39 @@ type CellEditorProps = {
   onBlur: () => void;
 };
 
-/** Digits only, whether typed or pasted: a count is never negative or fractional here. */
+/** Gives the editor the focus with the caret after its text. */
+export function focusEditor(input: HTMLInputElement) {
+  input.focus({ preventScroll: true });
+  input.setSelectionRange(input.value.length, input.value.length);
+}
+
+/**
+ * Digits only, whether typed or pasted: a count is never negative or fractional here.
+ *
+ * The editor shows its text in the frame of the key that opened it and takes the focus just
+ * after that frame is painted: focusing a text field costs the browser milliseconds on a page
+ * of this size (its form filling looks the page over), which would otherwise hold the typed
+ * digit off the screen. A key that comes sooner has the grid give the editor the focus
+ * there and then. If the focus went elsewhere meanwhile, the edit ends as on leaving it.
+ */
 function CellEditor({ initial, inputRef, onKeyDown, onBlur }: CellEditorProps) {
   const [text, setText] = useState(initial);
   useLayoutEffect(() => {
     const input = inputRef.current;
     if (!input) return;
-    input.focus({ preventScroll: true });
-    input.setSelectionRange(input.value.length, input.value.length);
+    const grid = input.closest<HTMLElement>('[role="group"]');
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        const active = document.activeElement;
+        if (active === input) return;
+        if (active === grid || active === null || active === document.body) focusEditor(input);
+        else onBlur();
+      });
+    });
     return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
       // The page's selection would fall back into the table when the editor goes: placing
       // it there walks the grid's cells for a caret spot (milliseconds on a full day). A text
       // field the user moved to keeps its caret.
@@ -45,7 +69,7 @@ function CellEditor({ initial, inputRef, onKeyDown, onBlur }: CellEditorProps) {
           (active instanceof HTMLElement && active.isContentEditable));
       if (!typing) window.getSelection()?.removeAllRanges();
     };
-  }, [inputRef]);
+  }, [inputRef, onBlur]);
   // The editor sits in a form of its own: the browser then looks over this form when the
   // editor takes focus, not over every element of a page of 30 000 cells for loose fields.
   return (
@@ -155,7 +179,7 @@ export const SurveyGridRow = memo(function SurveyGridRow({
   const total = row.kind === 'total';
   const timeLook: GridCellLook = row.kind === 'data' ? 'timeCell' : 'hourLabelCell';
   return (
-    <tr data-row={rowIdx} aria-rowindex={ariaRowIndex}>
+    <tr data-row={rowIdx} data-kind={row.kind} aria-rowindex={ariaRowIndex}>
       <td data-col={-1} className={timeLook}>
         {row.kind !== 'data' && (
           <HourToggle hour={row.hour} collapsed={!total} onMouseDown={onToggleMouseDown} />

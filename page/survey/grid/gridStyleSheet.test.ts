@@ -45,6 +45,38 @@ describe('gridStyleSheet', () => {
     },
   );
 
+  it.each([
+    ['a plain look', { border: '1px solid #ccc', padding: '3px 4px', background: '#fff' }, true],
+    [
+      'one padding for all sides',
+      { border: '1px solid rgb(1, 2, 3)', padding: 2, background: '#fff' },
+      true,
+    ],
+    [
+      'a thicker border',
+      { border: '2px solid #ccc', padding: '3px 4px', background: '#fff' },
+      false,
+    ],
+    ['a padding in em', { border: '1px solid #ccc', padding: '0.2em', background: '#fff' }, false],
+  ])('has the rows draw the cells of %s: %s', (_, tdBase, drawnByRow) => {
+    const { scope, css } = gridStyleSheet({ ...styles, tdBase });
+    const row = css.split('\n').find((rule) => rule.startsWith(`.${scope} tbody>tr{background:`));
+    const cell = css.split('\n').find((rule) => rule.startsWith(`.${scope} tbody td.tdBase{`));
+    if (!drawnByRow) {
+      expect([row, cell]).toEqual([undefined, undefined]);
+      return;
+    }
+    const colour = tdBase.border.replace('1px solid ', '');
+    // the bottom line and the right line of each class column, over the look's background
+    expect(row).toContain(`linear-gradient(${colour},${colour}) 0 23px/100% 1px no-repeat`);
+    expect(row).toContain(`${colour} 59px 60px) 90px 0/1140px 100% no-repeat,#fff}`);
+    // the border's pixel goes to the padding, so the text keeps its place
+    expect(cell).toContain(
+      typeof tdBase.padding === 'number' ? 'padding:2px 3px 3px 2px' : 'padding:3px 5px 4px 4px',
+    );
+    expect(cell).toContain('border-style:none;background:none');
+  });
+
   it('shares one sheet per style set and gives another set a scope of its own', () => {
     expect(gridStyleSheet(styles)).toBe(gridStyleSheet(styles));
     expect(gridStyleSheet({ ...styles }).scope).not.toBe(gridStyleSheet(styles).scope);

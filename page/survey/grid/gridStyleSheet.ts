@@ -43,6 +43,61 @@ export function gridRowHeight(styles: SurveyGridStyles): number {
   return typeof styles.tdBase.height === 'number' ? styles.tdBase.height : 24;
 }
 
+/** The colour of a `1px solid <colour>` border, or undefined for any other border. */
+function lineColour(border: CSSProperties['border']): string | undefined {
+  const match = typeof border === 'string' ? /^\s*1px\s+solid\s+(.+?)\s*$/.exec(border) : null;
+  return match?.[1];
+}
+
+/** A padding as four pixel lengths (top, right, bottom, left), or undefined when it is not. */
+function paddingBox(padding: CSSProperties['padding']): number[] | undefined {
+  const values =
+    typeof padding === 'number'
+      ? [padding]
+      : typeof padding === 'string'
+        ? padding.trim().split(/\s+/)
+        : [];
+  const px = values.map((value) =>
+    typeof value === 'number' ? value : /^(\d+(?:\.\d+)?)(px)?$/.exec(value) && parseFloat(value),
+  );
+  if (px.length === 0 || px.length > 4 || px.some((value) => typeof value !== 'number'))
+    return undefined;
+  const [top, right = top, bottom = top, left = right] = px as number[];
+  return [top, right, bottom, left];
+}
+
+/**
+ * The plain looks of the body (an ordinary count, an hour total) drawn by their rows: a row
+ * paints its background and the cells' right and bottom lines once, where each of its 19
+ * cells would paint a box of its own, so a frame has some 40 % fewer things to paint. The
+ * cells give up their border and take its pixel as padding, so their text stays in place.
+ * A look whose border or padding is not a plain one keeps drawing itself.
+ */
+function rowDrawnLooks(styles: SurveyGridStyles, rowHeight: number): string[] {
+  const rules: string[] = [];
+  const plain = [
+    ['tdBase', 'tbody>tr'],
+    ['totalRowStyle', 'tbody>tr[data-kind="total"]'],
+  ] as const;
+  for (const [look, row] of plain) {
+    const style = styles[look];
+    const colour = lineColour(style.border);
+    const padding = paddingBox(style.padding);
+    if (!colour || !padding || typeof style.background !== 'string') continue;
+    const [top, right, bottom, left] = padding;
+    const classes = VEHICLE_COLUMN_IDS.length * CLASS_WIDTH;
+    const lines = [
+      `linear-gradient(${colour},${colour}) 0 ${rowHeight - 1}px/100% 1px no-repeat`,
+      `repeating-linear-gradient(to right,transparent 0 ${CLASS_WIDTH - 1}px,${colour} ${CLASS_WIDTH - 1}px ${CLASS_WIDTH}px) ${TIME_WIDTH}px 0/${classes}px 100% no-repeat`,
+    ];
+    rules.push(`${row}{background:${lines.join(',')},${style.background}}`);
+    rules.push(
+      `tbody td.${look}{border-style:none;background:none;padding:${top}px ${right + 1}px ${bottom + 1}px ${left}px}`,
+    );
+  }
+  return rules;
+}
+
 export type GridCellLook = Exclude<keyof SurveyGridStyles, 'thBase'>;
 
 export type GridStyleSheet = { scope: string; css: string };
@@ -67,6 +122,8 @@ export function gridStyleSheet(styles: SurveyGridStyles): GridStyleSheet {
     // A row is as tall as its cells and lays itself out alone: a cell's new text or the
     // editor opening in it lays out that row, not the page from its root.
     rules.push(`.${scope} tbody>tr{height:${gridRowHeight(styles)}px;contain:size layout}`);
+    for (const rule of rowDrawnLooks(styles, gridRowHeight(styles)))
+      rules.push(`.${scope} ${rule}`);
     sheet = { scope, css: rules.join('\n') };
     sheets.set(styles, sheet);
   }

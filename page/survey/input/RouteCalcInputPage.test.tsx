@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ThemeProvider } from '../../ui';
@@ -83,6 +83,21 @@ describe('RouteCalcInputPage', () => {
     expect(dayTitles()).toEqual(['▼Ngày 1']);
     await user.click(screen.getByRole('button', { name: 'Ngày 1' }));
     expect(screen.getAllByRole('group')).toHaveLength(2);
+  });
+
+  it('writes a count typed just before the user moved to another field, and leaves the focus there', async () => {
+    renderPage();
+    const grid = screen.getByRole('group', { name: 'Ngày 1 — Hướng 1' });
+    const cell = grid.querySelector<HTMLElement>('tr[data-row="0"] > td[data-col="0"]')!;
+    fireEvent.mouseDown(cell);
+    fireEvent.keyDown(grid, { key: '5' });
+    expect(within(cell).getByRole('textbox', { name: 'Số xe' })).toHaveValue('5');
+    // the editor takes the focus only after its first frame; the user is quicker
+    const field = nameFields(1)[0];
+    field.focus();
+    await waitFor(() => expect(within(cell).queryByRole('textbox')).toBeNull());
+    expect(cell).toHaveTextContent('5');
+    expect(document.activeElement).toBe(field);
   });
 
   it('shows only the header row for a saved survey without days', async () => {
