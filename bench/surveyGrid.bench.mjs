@@ -166,7 +166,7 @@ export async function benchSurveyGrid({ keystrokes = KEYSTROKES, rounds = ROUNDS
         'survey grid: keystroke to the frame on screen, 7 full days open',
         durations,
         KEYSTROKE_TARGET_MS,
-        `${durations.length} of ${keystrokes} keystrokes`,
+        `${durations.length} of ${keystrokes} keystrokes; digits ${fig(durations.filter((_, i) => i % 2 === 0))} ms, Enter ${fig(durations.filter((_, i) => i % 2 === 1))} ms`,
       ),
       row('for scale: keystroke to the frame on screen in a page of one text box', floor),
       row('survey grid: whole-day paste (1 824 cells) to paint', pastes, PASTE_TARGET_MS),
