@@ -121,9 +121,9 @@ export function gridStyleSheet(styles: SurveyGridStyles): GridStyleSheet {
     if (styles.tdBase.background) rules.push(`.${scope}{background:${styles.tdBase.background}}`);
     // A row is as tall as its cells and lays itself out alone: a cell's new text or the
     // editor opening in it lays out that row, not the page from its root.
-    rules.push(`.${scope} tbody>tr{height:${gridRowHeight(styles)}px;contain:size layout}`);
-    for (const rule of rowDrawnLooks(styles, gridRowHeight(styles)))
-      rules.push(`.${scope} ${rule}`);
+    const rowHeight = gridRowHeight(styles);
+    rules.push(`.${scope} tbody>tr{height:${rowHeight}px;contain:size layout}`);
+    for (const rule of rowDrawnLooks(styles, rowHeight)) rules.push(`.${scope} ${rule}`);
     sheet = { scope, css: rules.join('\n') };
     sheets.set(styles, sheet);
   }
