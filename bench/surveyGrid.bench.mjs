@@ -3,8 +3,8 @@
 // measures a keystroke in one grid (from the key to the frame on screen, see timeKeyLatency),
 // a whole day pasted into an empty grid and its undo (from the event to the frame after the
 // next paint), and opening the input step with the seven full days. For scale it also times
-// keystrokes into a page holding nothing but one text box: no page shows a key sooner here. Run directly
-// (`node bench/surveyGrid.bench.mjs`) or through `npm run bench -- surveyGrid`.
+// keystrokes into a page holding nothing but one text box: no page shows a key sooner here.
+// Run directly (`node bench/surveyGrid.bench.mjs`) or through `npm run bench -- surveyGrid`.
 import { chromium } from 'playwright-core';
 import { BROWSER, builtPage, isMain, median, report, serve, timeKeyLatency } from './support.mjs';
 
@@ -126,7 +126,6 @@ export async function benchSurveyGrid({ keystrokes = KEYSTROKES, rounds = ROUNDS
     // A keystroke in the middle day's first grid, the grid in the middle of the window: a
     // digit opens the editor, Enter writes the count and moves down, so every other keystroke
     // changes the day.
-    await page.evaluate(() => window.__toPaint.splice(0));
     await grid(page, 4, 1).evaluate((element) => element.scrollIntoView({ block: 'center' }));
     await grid(page, 4, 1).locator('tr[data-row="0"] > td[data-col="5"]').click();
     const durations = await timeKeyLatency(page, keystrokes, (i) =>
@@ -166,7 +165,9 @@ export async function benchSurveyGrid({ keystrokes = KEYSTROKES, rounds = ROUNDS
         'survey grid: keystroke to the frame on screen, 7 full days open',
         durations,
         KEYSTROKE_TARGET_MS,
-        `${durations.length} of ${keystrokes} keystrokes; digits ${fig(durations.filter((_, i) => i % 2 === 0))} ms, Enter ${fig(durations.filter((_, i) => i % 2 === 1))} ms`,
+        durations.length === keystrokes
+          ? `digits ${fig(durations.filter((_, i) => i % 2 === 0))} ms, Enter ${fig(durations.filter((_, i) => i % 2 === 1))} ms`
+          : `${durations.length} of ${keystrokes} keystrokes recorded`,
       ),
       row('for scale: keystroke to the frame on screen in a page of one text box', floor),
       row('survey grid: whole-day paste (1 824 cells) to paint', pastes, PASTE_TARGET_MS),
